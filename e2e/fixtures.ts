@@ -1,0 +1,53 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const backendOrigin = 'http://127.0.0.1:8787';
+
+const loopback = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/** Talks to the fake backend's control routes. */
+export class Backend {
+  constructor(private readonly page: Page) {}
+
+  async reset(): Promise<void> {
+    await this.page.request.post(`${backendOrigin}/__control/reset`);
+  }
+
+  /** Makes matching requests answer with the given status, body or delay. */
+  async fail(rule: { method?: string; path: string; status?: number; body?: string; delayMs?: number; times?: number }) {
+    await this.page.request.post(`${backendOrigin}/__control/fail`, { data: rule });
+  }
+
+  async requests(): Promise<{ method: string; path: string; query: Record<string, string>; body: string }[]> {
+    const res = await this.page.request.get(`${backendOrigin}/__control/requests`);
+    return (await res.json()) as { method: string; path: string; query: Record<string, string>; body: string }[];
+  }
+}
+
+export const test = base.extend<{ backend: Backend; guard: void }>({
+  backend: async ({ page }, use) => {
+    const backend = new Backend(page);
+    await backend.reset();
+    await use(backend);
+  },
+  // Every test fails on a console error or on a request that leaves loopback.
+  guard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+      });
+      page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+      await page.route('**/*', (route) => {
+        const url = route.request().url();
+        if (loopback.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();
+        problems.push(`request outside loopback: ${url}`);
+        return route.abort();
+      });
+      await use();
+      expect(problems, problems.join('\n')).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

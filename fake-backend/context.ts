@@ -1,0 +1,48 @@
+import type { Hono } from 'hono';
+
+/** One request the fake backend received, as tests read it back. */
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string>;
+  /** Raw body text (multipart bodies are summarised as their field names). */
+  readonly body: string;
+  readonly at: number;
+}
+
+/** A rule that makes matching requests answer differently. */
+export interface FailureRule {
+  readonly method?: string;
+  /** Path under the server root, e.g. "/api/v1/customer-keranjang/12"; a trailing "*" matches a prefix. */
+  readonly path: string;
+  readonly status?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+  /** How many matching requests the rule serves; unlimited when absent. */
+  readonly times?: number;
+}
+
+export type Env = { Variables: { customerId: number | null } };
+export type App = Hono<Env>;
+
+/**
+ * Each backend area keeps its own state, made fresh by `create` at reset, and
+ * registers its routes on the shared app. `Areas` below is filled by ./areas.ts.
+ */
+export interface Area<S> {
+  readonly name: string;
+  create(): S;
+  register(app: App, backend: Backend): void;
+}
+
+export interface Backend {
+  /** Current state of an area, replaced wholesale at reset. */
+  state<S>(area: Area<S>): S;
+  readonly requests: ReceivedRequest[];
+  readonly failures: FailureRule[];
+  reset(): void;
+  /** Loopback origin the server answers on, used to build absolute image URLs. */
+  origin: string;
+}

@@ -1,0 +1,106 @@
+import initSqlJs from 'sql.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppImageCacheManager, type ImageBytesStore } from './AppImageCacheManager';
+
+const day = 24 * 60 * 60 * 1000;
+
+function memoryBytes(): ImageBytesStore & { names(): string[] } {
+  const files = new Map<string, Blob>();
+  return {
+    get: (name) => Promise.resolve(files.get(name) ?? null),
+    put: (name, bytes) => {
+      files.set(name, bytes);
+      return Promise.resolve();
+    },
+    delete: (name) => {
+      files.delete(name);
+      return Promise.resolve();
+    },
+    names: () => [...files.keys()].filter((n) => !n.startsWith('__index__')),
+  };
+}
+
+function setup(maxObjects = 300) {
+  let now = Date.UTC(2026, 0, 1);
+  const bytes = memoryBytes();
+  const fetch = vi.fn((url: string) => Promise.resolve(new Response(`bytes of ${url}`, { status: 200 })));
+  const make = () =>
+    new AppImageCacheManager({
+      cacheKey: 'app_image_cache',
+      stalePeriodMs: 7 * day,
+      maxObjects,
+      bytes,
+      loadSql: () => initSqlJs(),
+      fetch,
+      now: () => now,
+    });
+  return { bytes, fetch, make, advance: (ms: number) => (now += ms) };
+}
+
+describe('AppImageCacheManager', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('lets tiles with the same URL share one download and one file', async () => {
+    const { make, fetch, bytes } = setup();
+    const cache = make();
+    const [a, b] = await Promise.all([
+      cache.getFile('https://img/p1.webp'),
+      cache.getFile('https://img/p1.webp'),
+    ]);
+    await cache.getFile('https://img/p1.webp');
+    expect(await a.text()).toBe('bytes of https://img/p1.webp');
+    expect(await b.text()).toBe(await a.text());
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(bytes.names()).toHaveLength(1);
+  });
+
+  it('keeps pictures across launches through the saved index', async () => {
+    const { make, fetch } = setup();
+    const first = make();
+    await first.getFile('https://img/p1.webp');
+    await vi.runAllTimersAsync();
+    const second = make();
+    await second.getFile('https://img/p1.webp');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a picture unused for more than seven days and fetches it again', async () => {
+    const { make, fetch, advance, bytes } = setup();
+    const cache = make();
+    await cache.getFile('https://img/old.webp');
+    advance(3 * day);
+    await cache.getFile('https://img/recent.webp');
+    advance(4 * day + 1);
+    await cache.cleanup();
+    expect(await cache.count()).toBe(1);
+    expect(bytes.names()).toHaveLength(1);
+    await cache.getFile('https://img/old.webp');
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops the least recently used pictures beyond the limit', async () => {
+    const { make, advance, fetch } = setup(3);
+    const cache = make();
+    for (const name of ['a', 'b', 'c', 'd']) {
+      await cache.getFile(`https://img/${name}.webp`);
+      advance(1000);
+    }
+    await cache.getFile('https://img/a.webp'); // a is used again, so b is the oldest
+    await cache.cleanup();
+    expect(await cache.count()).toBe(3);
+    fetch.mockClear();
+    await cache.getFile('https://img/a.webp');
+    await cache.getFile('https://img/b.webp');
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://img/b.webp']);
+  });
+
+  it('keeps nothing for a picture that cannot be fetched', async () => {
+    const { make, fetch } = setup();
+    fetch.mockResolvedValueOnce(new Response('', { status: 404 }));
+    const cache = make();
+    await expect(cache.getFile('https://img/missing.webp')).rejects.toThrow('404');
+    expect(await cache.count()).toBe(0);
+  });
+});

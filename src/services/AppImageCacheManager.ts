@@ -1,0 +1,246 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+
+/** Where cached picture bytes live; the index says which are there. */
+export interface ImageBytesStore {
+  get(name: string): Promise<Blob | null>;
+  put(name: string, bytes: Blob): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export interface ImageCacheOptions {
+  readonly cacheKey: string;
+  readonly stalePeriodMs: number;
+  readonly maxObjects: number;
+  readonly bytes: ImageBytesStore;
+  readonly loadSql: () => Promise<SqlJsStatic>;
+  readonly fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  readonly now?: () => number;
+}
+
+const indexFile = '__index__.sqlite';
+
+const schema = `CREATE TABLE IF NOT EXISTS cached_files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  url TEXT NOT NULL,
+  key TEXT NOT NULL UNIQUE,
+  relative_path TEXT NOT NULL,
+  etag TEXT,
+  valid_till INTEGER NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL
+)`;
+
+interface Row {
+  readonly relativePath: string;
+  readonly etag: string | null;
+  readonly validTill: number;
+}
+
+/**
+ * The disk cache for product-tile pictures: bytes in the platform's storage,
+ * an SQLite index (sql.js) of what is cached. Pictures unused for longer than
+ * the stale period, and the least recently used beyond the object limit, go
+ * at clean-up, which runs by itself after new pictures arrive.
+ */
+export class AppImageCacheManager {
+  private static shared: AppImageCacheManager | null = null;
+
+  static get instance(): AppImageCacheManager {
+    AppImageCacheManager.shared ??= new AppImageCacheManager(webOptions());
+    return AppImageCacheManager.shared;
+  }
+
+  private db: Promise<Database> | null = null;
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly now: () => number;
+  private cleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private fileCounter = 0;
+
+  constructor(private readonly options: ImageCacheOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The picture's bytes, from the cache when it holds a fresh copy. One fetch per URL at a time. */
+  getFile(url: string): Promise<Blob> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const task = this.load(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, task);
+    return task;
+  }
+
+  /** Number of pictures in the index. */
+  async count(): Promise<number> {
+    const db = await this.database();
+    return Number(db.exec('SELECT COUNT(*) FROM cached_files')[0]?.values[0]?.[0] ?? 0);
+  }
+
+  /** Drops pictures unused for longer than the stale period, then the least recently used beyond the limit. */
+  async cleanup(): Promise<void> {
+    const db = await this.database();
+    const cutoff = this.now() - this.options.stalePeriodMs;
+    const doomed: string[] = [];
+    const collect = (sql: string, params: (string | number)[]) => {
+      const stmt = db.prepare(sql);
+      stmt.bind(params);
+      while (stmt.step()) doomed.push(String(stmt.get()[0]));
+      stmt.free();
+    };
+    collect('SELECT relative_path FROM cached_files WHERE touched < ?', [cutoff]);
+    db.run('DELETE FROM cached_files WHERE touched < ?', [cutoff]);
+    collect('SELECT relative_path FROM cached_files ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?', [
+      this.options.maxObjects,
+    ]);
+    db.run(
+      `DELETE FROM cached_files WHERE id IN (
+         SELECT id FROM cached_files ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?)`,
+      [this.options.maxObjects],
+    );
+    await Promise.all(doomed.map((name) => this.options.bytes.delete(name)));
+    if (doomed.length > 0) await this.persist();
+  }
+
+  private async load(url: string): Promise<Blob> {
+    const db = await this.database();
+    const row = this.find(db, url);
+    const now = this.now();
+    if (row) {
+      const cached = await this.options.bytes.get(row.relativePath);
+      if (cached && row.validTill > now) {
+        db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]);
+        this.schedulePersist();
+        return cached;
+      }
+      if (cached && row.etag) {
+        const res = await this.options.fetch(url, { headers: { 'If-None-Match': row.etag } });
+        if (res.status === 304) {
+          db.run('UPDATE cached_files SET touched = ?, valid_till = ? WHERE key = ?', [
+            now,
+            now + this.freshFor(res),
+            url,
+          ]);
+          this.schedulePersist();
+          return cached;
+        }
+        if (res.ok) return this.store(db, url, res, row.relativePath);
+        throw new Error(`Image request failed (${res.status})`);
+      }
+    }
+    const res = await this.options.fetch(url);
+    if (!res.ok) throw new Error(`Image request failed (${res.status})`);
+    return this.store(db, url, res, row?.relativePath);
+  }
+
+  private async store(db: Database, url: string, res: Response, existing?: string): Promise<Blob> {
+    const blob = await res.blob();
+    const name = existing ?? `${this.now().toString(36)}-${(this.fileCounter++).toString(36)}.img`;
+    await this.options.bytes.put(name, blob);
+    const now = this.now();
+    db.run(
+      `INSERT INTO cached_files (url, key, relative_path, etag, valid_till, touched, length)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET relative_path = excluded.relative_path, etag = excluded.etag,
+         valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
+      [url, url, name, res.headers.get('etag'), now + this.freshFor(res), now, blob.size],
+    );
+    this.schedulePersist();
+    this.scheduleCleanup();
+    return blob;
+  }
+
+  private freshFor(res: Response): number {
+    const maxAge = /max-age=(\d+)/.exec(res.headers.get('cache-control') ?? '')?.[1];
+    const seconds = maxAge ? Number(maxAge) : NaN;
+    return Number.isFinite(seconds) && seconds > 0
+      ? Math.min(seconds * 1000, this.options.stalePeriodMs)
+      : this.options.stalePeriodMs;
+  }
+
+  private find(db: Database, url: string): Row | null {
+    const stmt = db.prepare('SELECT relative_path, etag, valid_till FROM cached_files WHERE key = ?');
+    stmt.bind([url]);
+    const row = stmt.step() ? stmt.get() : null;
+    stmt.free();
+    if (!row) return null;
+    return {
+      relativePath: String(row[0]),
+      etag: row[1] == null ? null : String(row[1]),
+      validTill: Number(row[2]),
+    };
+  }
+
+  private database(): Promise<Database> {
+    this.db ??= (async () => {
+      const SQL = await this.options.loadSql();
+      const saved = await this.options.bytes.get(indexFile).catch(() => null);
+      let db: Database;
+      try {
+        db = new SQL.Database(saved ? new Uint8Array(await saved.arrayBuffer()) : undefined);
+        db.run(schema);
+      } catch {
+        // A damaged index only costs re-downloads.
+        db = new SQL.Database();
+        db.run(schema);
+      }
+      return db;
+    })();
+    return this.db;
+  }
+
+  private scheduleCleanup(): void {
+    if (this.cleanupTimer) return;
+    this.cleanupTimer = setTimeout(() => {
+      this.cleanupTimer = null;
+      this.cleanup().catch(() => undefined);
+    }, 2000);
+  }
+
+  private schedulePersist(): void {
+    if (this.persistTimer) return;
+    this.persistTimer = setTimeout(() => {
+      this.persistTimer = null;
+      this.persist().catch(() => undefined);
+    }, 1000);
+  }
+
+  private async persist(): Promise<void> {
+    const db = await this.database();
+    await this.options.bytes.put(indexFile, new Blob([db.export() as Uint8Array<ArrayBuffer>]));
+  }
+}
+
+/** Cache Storage keeps the bytes on the web and in the Android web view. */
+function cacheStorageBytes(cacheKey: string): ImageBytesStore {
+  const open = () => caches.open(cacheKey);
+  const request = (name: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(name)}`);
+  return {
+    async get(name) {
+      const res = await (await open()).match(request(name));
+      return res ? res.blob() : null;
+    },
+    async put(name, bytes) {
+      await (await open()).put(request(name), new Response(bytes));
+    },
+    async delete(name) {
+      await (await open()).delete(request(name));
+    },
+  };
+}
+
+function webOptions(): ImageCacheOptions {
+  return {
+    cacheKey: 'app_image_cache',
+    stalePeriodMs: 7 * 24 * 60 * 60 * 1000,
+    maxObjects: 300,
+    bytes: cacheStorageBytes('app_image_cache'),
+    loadSql: async () => {
+      const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+        import('sql.js'),
+        import('sql.js/dist/sql-wasm-browser.wasm?url'),
+      ]);
+      return initSqlJs({ locateFile: () => wasmUrl });
+    },
+    fetch: (url, init) => fetch(url, init),
+  };
+}

@@ -1,0 +1,116 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { SimpleShimmer } from './SimpleShimmer';
+
+export interface SubCategoryLike {
+  readonly id: string;
+  readonly name: string;
+  readonly iconUrl: string;
+}
+
+export interface SubCategoryGridProps<T extends SubCategoryLike> {
+  readonly subCategories: readonly T[];
+  readonly onTap: (subCategory: T) => void;
+  readonly crossAxisCount?: number;
+  readonly collapsedCount?: number;
+}
+
+const circle = 56;
+
+function SubCategoryIcon({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const shimmer = <SimpleShimmer sx={{ position: 'absolute', inset: 0, borderRadius: '50%' }} />;
+  if (!url) return shimmer;
+  return (
+    <>
+      {state !== 'loaded' && shimmer}
+      {state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </>
+  );
+}
+
+/** The "Sub Kategori" block: four per row, folded to one row when there are more. */
+export function SubCategoryGrid<T extends SubCategoryLike>({
+  subCategories,
+  onTap,
+  crossAxisCount = 4,
+  collapsedCount = 4,
+}: SubCategoryGridProps<T>) {
+  const [expanded, setExpanded] = useState(false);
+  if (subCategories.length === 0) return null;
+  const foldable = subCategories.length > collapsedCount;
+  const shown = foldable && !expanded ? subCategories.slice(0, collapsedCount) : subCategories;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, 1fr)`, gap: 1 }}>
+        {shown.map((sub) => (
+          <ButtonBase
+            key={sub.id || sub.name}
+            onClick={() => onTap(sub)}
+            sx={{
+              flexDirection: 'column',
+              aspectRatio: '1 / 1',
+              justifyContent: 'flex-start',
+              borderRadius: 2,
+              p: 0.5,
+            }}
+          >
+            <Box
+              sx={{
+                position: 'relative',
+                width: circle,
+                height: circle,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                bgcolor: '#EEF4FF',
+                flex: '0 0 auto',
+              }}
+            >
+              <SubCategoryIcon url={sub.iconUrl} />
+            </Box>
+            <Typography
+              sx={{
+                mt: 0.5,
+                fontSize: 12,
+                textAlign: 'center',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {sub.name}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+      {foldable && (
+        <Button
+          size="small"
+          onClick={() => setExpanded((v) => !v)}
+          startIcon={expanded ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
+          sx={{ alignSelf: 'center', textTransform: 'none' }}
+        >
+          {expanded ? 'Sembunyikan' : 'Lihat semua'}
+        </Button>
+      )}
+    </Box>
+  );
+}

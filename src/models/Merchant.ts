@@ -14,13 +14,13 @@ import {
   strictMap,
   type JsonMap,
 } from '@/models/json';
-import { imageUrlOr } from '@/models/imageUrl';
 import { ProductModel } from '@/models/ProductModel';
 import { VoucherModel } from '@/models/VoucherModel';
+import { imageUrl } from '@/services/api/ApiFrame';
 
 /** A store image path on the given base; a blank path gives "". */
 export function buildUrl(path: string, base: string): string {
-  return path.trim() === '' ? '' : imageUrlOr(path, base, '');
+  return imageUrl(path, base, { fallback: '', trimmedBlank: true });
 }
 
 /** A store logo on the development storefront; an empty path gives "". */

@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { asDate, asNum, asText, asTextOrNull, firstPresent, type JsonMap } from '@/models/json';
-import { imageUrlOr, LOGO_ASSET } from '@/models/imageUrl';
 import type { MerchantModel } from '@/models/Merchant';
+import { imageUrl, logoAsset } from '@/services/api/ApiFrame';
 import type { ProductReview } from '@/models/ProductReview';
 
 export interface ProductModelFields {
@@ -138,5 +138,5 @@ const ratingKeys = ['rating_rata', 'avg_rating', 'average_rating', 'rating', 'ra
 
 /** A product image on the web storefront; an empty path gives the logo asset. */
 export function buildImageUrl(path: string): string {
-  return imageUrlOr(path, settings.webBaseUrl, LOGO_ASSET);
+  return imageUrl(path, settings.webBaseUrl, { fallback: logoAsset });
 }

@@ -9,7 +9,7 @@ import {
   isMap,
   type JsonMap,
 } from '@/models/json';
-import { imageUrlOrWhenBlank, LOGO_ASSET } from '@/models/imageUrl';
+import { imageUrl, logoAsset } from '@/services/api/ApiFrame';
 
 /** One shopper's review of a product. */
 export class ProductReview {
@@ -72,7 +72,7 @@ export class ProductReviewStats {
 
 /** Review photos, videos and avatars on the web storefront; a blank path gives the logo asset. */
 export function buildReviewMediaUrl(path: string): string {
-  return imageUrlOrWhenBlank(path, settings.webBaseUrl, LOGO_ASSET);
+  return imageUrl(path, settings.webBaseUrl, { fallback: logoAsset, trimmedBlank: true });
 }
 
 function parseReviewDate(value: unknown): Date | null {

@@ -1,15 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { guardedRootOptions, runGuarded, ToolkitRoot } from '@/toolkit';
 
 function FirstPage() {
   return <main>KALVO Mobile</main>;
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+void runGuarded(() => {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root, guardedRootOptions).render(
     <StrictMode>
-      <FirstPage />
+      <ToolkitRoot title="KALVO Mobile" initialPage={<FirstPage />} />
     </StrictMode>,
   );
-}
+});

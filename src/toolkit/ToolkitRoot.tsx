@@ -1,0 +1,61 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactElement } from 'react';
+import { appTheme } from '@/core/appTheme';
+import { createBackAction, type BackAction } from '@/platform/backAction';
+import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
+import { NavigatorController } from '@/toolkit/NavigatorController';
+import { NavigatorHost, NavigatorScope } from '@/toolkit/navigator';
+import { OverlayHost, overlays } from '@/toolkit/overlays';
+import { Providers, ViewModelProvider } from '@/toolkit/providers';
+import { SnackBarHost } from '@/toolkit/snackBars';
+
+export interface ToolkitRootProps {
+  /** The first page; ignored when `navigator` is given. */
+  initialPage: ReactElement;
+  providers?: Providers;
+  navigator?: NavigatorController;
+  backAction?: BackAction;
+  theme?: Theme;
+  /** The document title. */
+  title?: string;
+}
+
+/**
+ * The app's frame: theme, view models, the page navigator, and above the pages
+ * the sheets and dialogs and then the snack bars. Every back press goes to the
+ * top sheet or dialog first, then to the top page.
+ */
+export function ToolkitRoot(props: ToolkitRootProps) {
+  const { initialPage, theme = appTheme, title } = props;
+  const [providers] = useState(() => props.providers ?? new Providers([]));
+  const [navigator] = useState(() => props.navigator ?? new NavigatorController(initialPage));
+  const [backAction] = useState(() => props.backAction ?? createBackAction());
+
+  useEffect(() => overlays.attachNavigator(navigator), [navigator]);
+  useEffect(
+    () => backAction.listen(() => overlays.handleBack() || navigator.maybePop()),
+    [backAction, navigator],
+  );
+  useEffect(() => {
+    if (title !== undefined) document.title = title;
+  }, [title]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GuardedErrorBoundary>
+        <ViewModelProvider providers={providers}>
+          <NavigatorScope navigator={navigator}>
+            <Box sx={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost navigator={navigator} />
+            </Box>
+            <OverlayHost />
+            <SnackBarHost />
+          </NavigatorScope>
+        </ViewModelProvider>
+      </GuardedErrorBoundary>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,162 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, type ReactNode } from 'react';
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { useNotifier } from '@/toolkit/providers';
+
+export interface SnackBarAction {
+  label: string;
+  onPress?: () => void;
+  textColor?: string;
+}
+
+export interface SnackBarOptions {
+  message: ReactNode;
+  /** How long it stays; 4 seconds unless given. */
+  durationMs?: number;
+  backgroundColor?: string;
+  /** Floating: inset with rounded corners; otherwise full width at the bottom edge. */
+  floating?: boolean;
+  action?: SnackBarAction;
+}
+
+export type SnackBarClosedReason = 'timeout' | 'hidden' | 'action' | 'removed';
+
+interface SnackBarItem {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+  open: boolean;
+}
+
+const defaultDurationMs = 4000;
+/** Time the closing snack bar gets to leave before the next one shows. */
+const exitMs = 150;
+
+let nextSnackBarId = 1;
+
+/** One snack bar at a time; the others wait in order. */
+class SnackBarQueue extends ChangeNotifier {
+  current: SnackBarItem | null = null;
+  #waiting: SnackBarItem[] = [];
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(options: SnackBarOptions): Promise<SnackBarClosedReason> {
+    return new Promise((resolve) => {
+      this.#waiting.push({ id: nextSnackBarId++, options, resolve, open: false });
+      if (!this.current) this.#advance();
+    });
+  }
+
+  /** Closes the snack bar on screen (the next one follows). */
+  hideCurrent(reason: SnackBarClosedReason = 'hidden'): void {
+    const item = this.current;
+    if (!item?.open) return;
+    clearTimeout(this.#timer);
+    item.open = false;
+    this.notifyListeners();
+    item.resolve(reason);
+    this.#timer = setTimeout(() => {
+      this.current = null;
+      this.#advance();
+    }, exitMs);
+  }
+
+  /** Drops every snack bar, shown or waiting; when the app's root goes away. */
+  reset(): void {
+    clearTimeout(this.#timer);
+    const items = [...(this.current ? [this.current] : []), ...this.#waiting.splice(0)];
+    this.current = null;
+    this.notifyListeners();
+    for (const item of items) item.resolve('removed');
+  }
+
+  #advance(): void {
+    const next = this.#waiting.shift();
+    this.current = next ?? null;
+    if (next) {
+      next.open = true;
+      this.#timer = setTimeout(
+        () => this.hideCurrent('timeout'),
+        next.options.durationMs ?? defaultDurationMs,
+      );
+    }
+    this.notifyListeners();
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+/**
+ * Shows a snack bar above everything, pages included, so one shown just before
+ * a pop stays on the page below. Resolves when it closes.
+ */
+export function showSnackBar(options: SnackBarOptions): Promise<SnackBarClosedReason> {
+  return snackBars.show(options);
+}
+
+export function hideCurrentSnackBar(): void {
+  snackBars.hideCurrent();
+}
+
+let hostCount = 0;
+
+export function SnackBarHost() {
+  useNotifier(snackBars);
+  useEffect(() => {
+    hostCount++;
+    return () => {
+      hostCount--;
+      queueMicrotask(() => {
+        if (hostCount === 0) snackBars.reset();
+      });
+    };
+  }, []);
+  const item = snackBars.current;
+  if (!item) return null;
+  const { message, backgroundColor, floating = false, action } = item.options;
+  return (
+    <Snackbar
+      key={item.id}
+      open={item.open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={{ enter: 225, exit: exitMs }}
+      sx={
+        floating
+          ? { bottom: 'calc(8px + env(safe-area-inset-bottom))' }
+          : {
+              left: 0,
+              right: 0,
+              bottom: 0,
+              transform: 'none',
+              '@media (min-width: 600px)': { left: 0, right: 0, transform: 'none' },
+            }
+      }
+    >
+      <SnackbarContent
+        message={message}
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: action.textColor ?? 'primary.light' }}
+              onClick={() => {
+                action.onPress?.();
+                snackBars.hideCurrent('action');
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        sx={{
+          ...(backgroundColor ? { backgroundColor, color: '#fff' } : {}),
+          ...(floating
+            ? {}
+            : { width: '100%', borderRadius: 0, paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' }),
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -163,6 +163,7 @@ describe('firstPresent', () => {
     expect(firstPresent({ a: 'x', b: 1 }, 'a', 'b')).toBe('x');
     expect(firstPresent({ a: '', b: 1 }, 'a', 'b')).toBe('');
     expect(firstPresent({ a: null }, 'a', 'b')).toBeUndefined();
+    expect(firstPresent({}, 'constructor', 'toString')).toBeUndefined();
   });
 });
 

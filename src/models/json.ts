@@ -24,7 +24,8 @@ export function isPresent(value: unknown): boolean {
 /** The value of the first key whose value is present and not null; a null passes on to the next key. */
 export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
   for (const key of keys) {
-    const value = map[key];
+    // Own keys only: "constructor" or "toString" must not find Object.prototype's members.
+    const value = Object.hasOwn(map, key) ? map[key] : undefined;
     if (isPresent(value)) return value;
   }
   return undefined;

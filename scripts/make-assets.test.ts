@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -54,6 +55,9 @@ const namedByTheApp = [
 
 const publicFile = (path: string) => join(rootDir, 'public', path);
 
+// The badges' letters were drawn with this font; without it the text would render differently.
+const drawingFont = existsSync('/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf');
+
 async function sourceFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
   const nested = await Promise.all(
@@ -100,21 +104,25 @@ describe('app assets', () => {
     expect(missing).toEqual([]);
   });
 
-  it('keeps the committed files in step with their drawings', async () => {
-    const pixels = (input: Buffer | string) => sharp(input).ensureAlpha().raw().toBuffer();
-    const stale: string[] = [];
-    for (const entry of assetManifest) {
-      const fresh = await pixels(await renderAsset(entry));
-      const committed = await pixels(publicFile(entry.path));
-      let difference = fresh.length === committed.length ? 0 : Infinity;
-      for (let i = 0; i < committed.length && difference < Infinity; i++) {
-        difference += Math.abs((committed[i] ?? 0) - (fresh[i] ?? 0));
+  it.skipIf(!drawingFont)(
+    'keeps the committed files in step with their drawings',
+    async () => {
+      const pixels = (input: Buffer | string) => sharp(input).ensureAlpha().raw().toBuffer();
+      const stale: string[] = [];
+      for (const entry of assetManifest) {
+        const fresh = await pixels(await renderAsset(entry));
+        const committed = await pixels(publicFile(entry.path));
+        let difference = fresh.length === committed.length ? 0 : Infinity;
+        for (let i = 0; i < committed.length && difference < Infinity; i++) {
+          difference += Math.abs((committed[i] ?? 0) - (fresh[i] ?? 0));
+        }
+        // Lossy encoding moves a few values; a changed drawing moves many.
+        if (difference / committed.length > 2) stale.push(entry.path);
       }
-      // Lossy encoding moves a few values; a changed drawing moves many.
-      if (difference / committed.length > 2) stale.push(entry.path);
-    }
-    expect(stale).toEqual([]);
-  }, 30_000);
+      expect(stale).toEqual([]);
+    },
+    30_000,
+  );
 
   it('refuses a drawing slot the manifest leaves empty', () => {
     expect(fillSlots('<text>{{label}}</text>', { label: 'JNE' })).toBe('<text>JNE</text>');

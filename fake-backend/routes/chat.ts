@@ -72,14 +72,27 @@ export function field(form: FormData, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const extensionTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+};
+
+function typeByExtension(name: string): string {
+  return extensionTypes[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
 /** Keeps an upload under a fresh name and gives that name. */
 export async function keep(uploads: Map<string, StoredFile>, counter: number, file: File): Promise<string> {
   const safe = file.name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-60) || 'lampiran';
   const name = `${counter}-${safe}`;
-  uploads.set(name, {
-    type: file.type || 'application/octet-stream',
-    bytes: new Uint8Array(await file.arrayBuffer()),
-  });
+  // The app sends file parts without a content type; pictures still need one to show.
+  const type = file.type && file.type !== 'application/octet-stream' ? file.type : typeByExtension(safe);
+  uploads.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) });
   return name;
 }
 
@@ -221,7 +234,8 @@ export const chatArea: Area<ChatState> = {
       const s = state();
       const kept: Message['attachments'][number][] = [];
       for (const file of files) {
-        kept.push({ name: await keep(s.uploads, s.nextUpload++, file), size: file.size, type: file.type });
+        const name = await keep(s.uploads, s.nextUpload++, file);
+        kept.push({ name, size: file.size, type: s.uploads.get(name)?.type ?? file.type });
       }
       return kept;
     };

@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showBlockingSpinner, showDialog, showModalBottomSheet } from '@/toolkit/overlays';
+import { hideCurrentSnackBar, showSnackBar, type SnackBarClosedReason } from '@/toolkit/snackBars';
+import { useNavigator } from '@/toolkit/navigator';
+import { renderWithToolkit } from '@/toolkit/testing';
+
+const Page = ({ name }: { name: string }) => <p>page {name}</p>;
+
+function clickOutside(kind: 'sheet' | 'dialog') {
+  // The newest one: an overlay that just closed may still be leaving.
+  const targets = document.querySelectorAll(kind === 'sheet' ? '.MuiBackdrop-root' : '.MuiDialog-container');
+  const target = targets[targets.length - 1]!;
+  fireEvent.mouseDown(target);
+  fireEvent.click(target);
+}
+
+async function settled<T>(promise: Promise<T>): Promise<{ value: T | 'pending' }> {
+  let state: { value: T | 'pending' } = { value: 'pending' };
+  void promise.then((value) => (state = { value }));
+  await act(async () => Promise.resolve());
+  return state;
+}
+
+describe('bottom sheets and dialogs', () => {
+  it.each([
+    ['sheet', showModalBottomSheet],
+    ['dialog', showDialog],
+  ] as const)(
+    'a %s resolves with the value it closes with, or undefined when tapped outside',
+    async (kind, show) => {
+      renderWithToolkit(<Page name="home" />);
+      let chosen: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        chosen = show<string>((close) => <button onClick={() => close('kurir JNE')}>JNE</button>);
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'JNE' }));
+      expect(await chosen).toBe('kurir JNE');
+
+      let dismissed: Promise<string | undefined> = Promise.resolve('x');
+      act(() => {
+        dismissed = show<string>(() => <p>pick one</p>);
+      });
+      await screen.findByText('pick one');
+      clickOutside(kind);
+      expect(await dismissed).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['sheet', () => showModalBottomSheet(() => <p>locked</p>, { isDismissible: false })],
+    ['dialog', () => showDialog(() => <p>locked</p>, { barrierDismissible: false })],
+  ] as const)(
+    'a %s that is not dismissible ignores taps outside but still closes on back',
+    async (kind, show) => {
+      const { back } = renderWithToolkit(<Page name="home" />);
+      let result: Promise<unknown> = Promise.resolve();
+      act(() => {
+        result = show();
+      });
+      await screen.findByText('locked');
+      clickOutside(kind);
+      expect((await settled(result)).value).toBe('pending');
+      act(() => void back.press());
+      expect(await result).toBeUndefined();
+    },
+  );
+
+  it('a blocking spinner swallows back presses and closes once however often it is closed', async () => {
+    const { back, navigator } = renderWithToolkit(<Page name="home" />);
+    act(() => void navigator.push(<Page name="detail" />));
+    let close = () => undefined as void;
+    act(() => {
+      close = showBlockingSpinner();
+    });
+    expect(await screen.findByLabelText('loading')).toBeInTheDocument();
+    act(() => void back.press());
+    expect(navigator.pages).toHaveLength(2);
+
+    act(() => {
+      close();
+      close();
+    });
+    await waitFor(() => expect(screen.queryByLabelText('loading')).toBeNull());
+    expect(navigator.pages).toHaveLength(2);
+    act(() => void back.press());
+    expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe('snack bars', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      vi.advanceTimersByTime(ms);
+      await Promise.resolve();
+    });
+  };
+
+  it('show one at a time in order, survive the pop of the page that showed them, and close early on request', async () => {
+    const closed: [string, SnackBarClosedReason][] = [];
+    const track = (name: string, p: Promise<SnackBarClosedReason>) =>
+      void p.then((r) => closed.push([name, r]));
+    function Review() {
+      const nav = useNavigator();
+      return (
+        <button
+          onClick={() => {
+            nav.pop();
+            track('saved', showSnackBar({ message: 'Ulasan berhasil dikirim', durationMs: 1000 }));
+            track('second', showSnackBar({ message: 'Kedua', floating: true, backgroundColor: '#2196F3' }));
+          }}
+        >
+          kirim
+        </button>
+      );
+    }
+    const { navigator } = renderWithToolkit(<Page name="orders" />);
+    act(() => void navigator.push(<Review />));
+    fireEvent.click(screen.getByRole('button', { name: 'kirim' }));
+
+    expect(screen.getByText('page orders')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('Ulasan berhasil dikirim');
+    expect(screen.queryByText('Kedua')).toBeNull();
+
+    await advance(999);
+    expect(closed).toEqual([]);
+    await advance(1);
+    expect(closed).toEqual([['saved', 'timeout']]);
+    await advance(150);
+    expect(screen.getByRole('alert')).toHaveTextContent('Kedua');
+    expect(screen.queryByText('Ulasan berhasil dikirim')).toBeNull();
+
+    act(() => hideCurrentSnackBar());
+    await advance(0);
+    expect(closed).toEqual([
+      ['saved', 'timeout'],
+      ['second', 'hidden'],
+    ]);
+
+    const undo = vi.fn();
+    let withAction: Promise<SnackBarClosedReason> = Promise.resolve('removed');
+    await advance(150);
+    act(() => {
+      withAction = showSnackBar({ message: 'Dihapus', action: { label: 'Batal', onPress: undo } });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
+    expect(await withAction).toBe('action');
+    expect(undo).toHaveBeenCalledOnce();
+  });
+});

@@ -242,8 +242,8 @@ export const ticketsArea: Area<TicketsState> = {
       if (!prioritas) return refuse(c, 422, 'Prioritas tidak valid');
       const files = readUploads(form, 'file');
       if (typeof files === 'string') return refuse(c, 422, files);
+      // The form sends " " when the customer typed no message; the subject carries the ticket then.
       const isiPesan = field(form, 'isi_pesan');
-      if (!isiPesan.trim() && files.length === 0) return refuse(c, 422, 'Pesan tiket wajib diisi');
       const s = state();
       const now = backendNow();
       const idTiket = s.nextTicketId++;

@@ -18,7 +18,7 @@ beforeEach(() => {
     fetch: (input, init) => {
       const body = init?.body;
       sent.push({
-        url: String(input),
+        url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
         headers: { ...(init?.headers as Record<string, string>) },
         body:
           body instanceof FormData

@@ -116,7 +116,7 @@ const json = fc.letrec((tie) => ({
   }),
 }));
 const object = json.object as fc.Arbitrary<JsonMap>;
-const anyJson = json.value as fc.Arbitrary<unknown>;
+const anyJson = json.value;
 
 /** A reader either reads, or refuses the input with a type error (never anything else). */
 function readsOrRefuses(read: () => unknown): void {
@@ -130,10 +130,10 @@ function readsOrRefuses(read: () => unknown): void {
 const finite = (n: number | null) => n === null || Number.isFinite(n);
 
 describe('promotion and payment readers on random JSON', () => {
-  it('lenient readers never fail and give finite numbers', () => {
+  it('lenient readers never fail and give finite numbers', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const now = new Date();
-    fc.assert(
+    await fc.assert(
       fc.property(object, (o) => {
         const sale = FlashSaleModel.fromItemJson(o, now, now);
         expect(
@@ -156,8 +156,8 @@ describe('promotion and payment readers on random JSON', () => {
     );
   });
 
-  it('strict readers read or refuse with a type error', () => {
-    fc.assert(
+  it('strict readers read or refuse with a type error', async () => {
+    await fc.assert(
       fc.property(object, (o) => {
         readsOrRefuses(() => FlashSaleProductsResponse.fromJson(o));
         readsOrRefuses(() => FlashSaleHomepageResponse.fromJson(o));

@@ -1,7 +1,8 @@
 import { settings } from '@/config/settings';
 import { decodeBody, decodeUtf8 } from '@/format/charset';
 import { asTextOrNull, isMap, JsonTypeError, type JsonMap } from '@/models/json';
-import { browserFetch, type FetchFn } from '@/platform/http';
+import type { FetchFn } from '@/platform/http';
+import { getPlatform } from '@/platform/platform';
 
 /**
  * What every backend operation shares: base URLs, URL and header building,
@@ -258,7 +259,7 @@ export class ApiFrame {
   }
 
   protected get fetcher(): Fetch {
-    return this.#fetch ?? browserFetch;
+    return this.#fetch ?? getPlatform().fetch;
   }
 
   urlOf(call: Pick<Call, 'path' | 'root' | 'query' | 'plainQuery'>): string {

@@ -52,7 +52,7 @@ export function ToolkitRoot(props: ToolkitRootProps) {
               <NavigatorHost navigator={navigator} />
             </Box>
             <OverlayHost />
-            <SnackBarHost />
+            <SnackBarHost navigator={navigator} />
           </NavigatorScope>
         </ViewModelProvider>
       </GuardedErrorBoundary>

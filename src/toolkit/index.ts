@@ -1,3 +1,19 @@
+/**
+ * The UI toolkit every screen builds on.
+ *
+ * - View models extend `ChangeNotifier`; app-wide ones are listed once in a
+ *   `Providers` (made on first read) and reached with `useWatch(X)` /
+ *   `useRead(X)` / `useSelect(X, x => x.field)`, or `providers.read(X)` outside
+ *   React. A screen's own view model: `useOwnedViewModel(() => new X())`.
+ * - Pages: `const nav = useNavigator(); const r = await nav.push<T>(<Page a={1} />)`,
+ *   `nav.pop(result)`, `pushReplacement`, `pushAndRemoveUntil(el, keep | 'none')`,
+ *   `popUntilFirst`. A page takes the back action with `useBackHandler`.
+ *   Each page fills the screen and scrolls by itself.
+ * - `showSnackBar`, `showModalBottomSheet`, `showDialog` return promises and
+ *   can be called from anywhere, also after an await; `showBlockingSpinner()`
+ *   returns its closing function.
+ * - Component tests: `renderWithToolkit` from `@/toolkit/testing`.
+ */
 export { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 export {
   Providers,
@@ -26,10 +42,12 @@ export {
   useBackHandler,
   useIsCurrentPage,
   useNavigator,
+  usePageId,
 } from '@/toolkit/navigator';
 export {
   hideCurrentSnackBar,
   showSnackBar,
+  useSnackBarBottomInset,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarOptions,

@@ -44,6 +44,11 @@ export function useIsCurrentPage(): boolean {
   return useContext(PageContext)?.isCurrent ?? true;
 }
 
+/** The id of the page the caller is rendered in; undefined outside any page (sheets, dialogs). */
+export function usePageId(): number | undefined {
+  return useContext(PageContext)?.id;
+}
+
 /**
  * Lets the calling page take the back action: `handler` returns true when it
  * dealt with it, false to let the page be popped (or, on the first page, the

@@ -2,7 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showBlockingSpinner, showDialog, showModalBottomSheet } from '@/toolkit/overlays';
-import { hideCurrentSnackBar, showSnackBar, type SnackBarClosedReason } from '@/toolkit/snackBars';
+import {
+  hideCurrentSnackBar,
+  showSnackBar,
+  useSnackBarBottomInset,
+  type SnackBarClosedReason,
+} from '@/toolkit/snackBars';
 import { useNavigator } from '@/toolkit/navigator';
 import { renderWithToolkit } from '@/toolkit/testing';
 
@@ -122,12 +127,18 @@ describe('snack bars', () => {
         </button>
       );
     }
-    const { navigator } = renderWithToolkit(<Page name="orders" />);
+    function Tabs() {
+      useSnackBarBottomInset(56);
+      return <Page name="orders" />;
+    }
+    const { navigator } = renderWithToolkit(<Tabs />);
     act(() => void navigator.push(<Review />));
     fireEvent.click(screen.getByRole('button', { name: 'kirim' }));
 
     expect(screen.getByText('page orders')).toBeVisible();
     expect(screen.getByRole('alert')).toHaveTextContent('Ulasan berhasil dikirim');
+    // Above the bottom bar of the page it now shows on.
+    expect(document.querySelector('.MuiSnackbar-root')).toHaveStyle({ bottom: '56px' });
     expect(screen.queryByText('Kedua')).toBeNull();
 
     await advance(999);

@@ -3,6 +3,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { NavigatorController } from '@/toolkit/NavigatorController';
+import { usePageId } from '@/toolkit/navigator';
 import { useNotifier } from '@/toolkit/providers';
 
 export interface SnackBarAction {
@@ -88,6 +90,31 @@ class SnackBarQueue extends ChangeNotifier {
 
 export const snackBars = new SnackBarQueue();
 
+/** Space that pages keep free at the bottom (a bottom navigation bar), by page id. */
+class SnackBarInsets extends ChangeNotifier {
+  readonly byPage = new Map<number, number>();
+  set(pageId: number, px: number | null): void {
+    if (px === null) this.byPage.delete(pageId);
+    else this.byPage.set(pageId, px);
+    this.notifyListeners();
+  }
+}
+
+const insets = new SnackBarInsets();
+
+/**
+ * Keeps snack bars `px` above the bottom edge while the calling page is on
+ * top, so they do not cover its bottom bar.
+ */
+export function useSnackBarBottomInset(px: number): void {
+  const pageId = usePageId();
+  useEffect(() => {
+    if (pageId === undefined) return;
+    insets.set(pageId, px);
+    return () => insets.set(pageId, null);
+  }, [pageId, px]);
+}
+
 /**
  * Shows a snack bar above everything, pages included, so one shown just before
  * a pop stays on the page below. Resolves when it closes.
@@ -102,8 +129,13 @@ export function hideCurrentSnackBar(): void {
 
 let hostCount = 0;
 
-export function SnackBarHost() {
+export function SnackBarHost({ navigator }: { navigator: NavigatorController }) {
   useNotifier(snackBars);
+  useNotifier(insets);
+  useNotifier(navigator);
+  const inset = insets.byPage.get(navigator.top.id) ?? 0;
+  // A page's bar already stands clear of the system's inset; the screen edge does not.
+  const floatingBottom = inset > 0 ? inset + 8 : 'calc(8px + env(safe-area-inset-bottom))';
   useEffect(() => {
     hostCount++;
     return () => {
@@ -124,13 +156,16 @@ export function SnackBarHost() {
       transitionDuration={{ enter: 225, exit: exitMs }}
       sx={
         floating
-          ? { bottom: 'calc(8px + env(safe-area-inset-bottom))' }
+          ? {
+              bottom: floatingBottom,
+              '@media (min-width: 600px)': { bottom: floatingBottom },
+            }
           : {
               left: 0,
               right: 0,
-              bottom: 0,
+              bottom: inset,
               transform: 'none',
-              '@media (min-width: 600px)': { left: 0, right: 0, transform: 'none' },
+              '@media (min-width: 600px)': { left: 0, right: 0, bottom: inset, transform: 'none' },
             }
       }
     >
@@ -154,7 +189,12 @@ export function SnackBarHost() {
           ...(backgroundColor ? { backgroundColor, color: '#fff' } : {}),
           ...(floating
             ? {}
-            : { width: '100%', borderRadius: 0, paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' }),
+            : {
+                width: '100%',
+                borderRadius: 0,
+                // Flush with the screen's edge it also covers the system's inset; above a bar it need not.
+                ...(inset === 0 ? { paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' } : {}),
+              }),
         }}
       />
     </Snackbar>

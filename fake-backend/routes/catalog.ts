@@ -13,12 +13,14 @@ import {
 } from '../fixtures/catalog.ts';
 import type { SeedCategory, SeedProduct, SeedReview, SeedStore } from '../fixtures/catalog.ts';
 import { fail, intParam, ok } from '../http.ts';
+import { authArea } from './auth.ts';
+import { returnsArea } from './returns.ts';
 
 // Catalogue endpoints: categories, product detail and lists, reviews, variant
 // structure, stores and recommendations. Keys are the backend's own.
 
 export interface CatalogState {
-  /** Reviews as the backend holds them; the review upload adds to this list. */
+  /** The seeded reviews; those shoppers upload live in the returns area. */
   readonly reviews: SeedReview[];
 }
 
@@ -28,13 +30,38 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 const discountPercent = (p: SeedProduct) =>
   p.price > p.salePrice ? Math.round(((p.price - p.salePrice) / p.price) * 100) : 0;
 
-function productReviews(state: CatalogState, productId: number): SeedReview[] {
-  return state.reviews.filter((r) => r.productId === productId);
+/** Seeded reviews and the ones shoppers uploaded for their finished orders, newest first. */
+function allReviews(backend: Backend): SeedReview[] {
+  const customers = backend.state(authArea).customers;
+  const uploaded = backend.state(returnsArea).reviews.map((r): SeedReview => {
+    const customer = customers.find((c) => c.id === r.customerId);
+    return {
+      id: 100000 + r.id,
+      productId: r.productId,
+      customerId: r.customerId,
+      customerName: customer?.name ?? '',
+      customerPhoto: customer?.avatarPath ?? '',
+      rating: r.rating,
+      title: r.title ?? '',
+      body: r.text ?? '',
+      photos: r.photos.map((_, n) => `storage/ulasan/u${r.id}-${n + 1}.webp`),
+      sellerReply: null,
+      sellerReplyAt: null,
+      createdAt: r.createdAt,
+    };
+  });
+  return [...backend.state(catalogArea).reviews, ...uploaded].sort((a, b) =>
+    b.createdAt.localeCompare(a.createdAt),
+  );
 }
 
-function storeReviews(state: CatalogState, storeId: number): SeedReview[] {
+function productReviews(backend: Backend, productId: number): SeedReview[] {
+  return allReviews(backend).filter((r) => r.productId === productId);
+}
+
+function storeReviews(backend: Backend, storeId: number): SeedReview[] {
   const ids = new Set(productsOfStore(storeId).map((p) => p.id));
-  return state.reviews.filter((r) => ids.has(r.productId));
+  return allReviews(backend).filter((r) => ids.has(r.productId));
 }
 
 function ratingOf(list: readonly SeedReview[], fallback: number): number {
@@ -94,8 +121,8 @@ function storeProductJson(p: SeedProduct) {
   };
 }
 
-function storeJson(s: SeedStore, state: CatalogState) {
-  const list = storeReviews(state, s.id);
+function storeJson(s: SeedStore, backend: Backend) {
+  const list = storeReviews(backend, s.id);
   return {
     seller_merchant_id: s.id,
     nama_merchant: s.name,
@@ -111,9 +138,9 @@ function storeJson(s: SeedStore, state: CatalogState) {
   };
 }
 
-function storeDetailJson(s: SeedStore, state: CatalogState) {
+function storeDetailJson(s: SeedStore, backend: Backend) {
   return {
-    ...storeJson(s, state),
+    ...storeJson(s, backend),
     deskripsi_singkat: s.description,
     banner_url: s.banner,
     total_produk_aktif: productsOfStore(s.id).length,
@@ -207,7 +234,7 @@ function structureJson(p: SeedProduct) {
   };
 }
 
-function detailJson(p: SeedProduct, state: CatalogState, flashSaleItemId: string | undefined) {
+function detailJson(p: SeedProduct, backend: Backend, flashSaleItemId: string | undefined) {
   const store = findStore(p.storeId);
   const category = findCategory(p.categoryId);
   const firstInStock = p.variants.find((v) => v.stock > 0);
@@ -240,7 +267,7 @@ function detailJson(p: SeedProduct, state: CatalogState, flashSaleItemId: string
         { nama_atribut: 'Berat', nilai: `${p.weightGrams} gram` },
       ],
     },
-    toko: store ? storeJson(store, state) : {},
+    toko: store ? storeJson(store, backend) : {},
     images: p.images.map((path, i) => ({ id: p.id * 10 + i, path, urutan: i + 1 })),
   };
 }
@@ -266,20 +293,10 @@ function storeParam(c: Context): SeedStore | undefined {
   return Number.isInteger(id) ? findStore(id) : undefined;
 }
 
-/** Adds a review the way the backend stores an upload; used by the review submission route. */
-export function addReview(state: CatalogState, review: Omit<SeedReview, 'id'>): SeedReview {
-  const id = state.reviews.reduce((max, r) => Math.max(max, r.id), 0) + 1;
-  const stored = { ...review, id };
-  state.reviews.push(stored);
-  return stored;
-}
-
 export const catalogArea: Area<CatalogState> = {
   name: 'catalog',
   create: () => ({ reviews: seedReviews.map((r) => ({ ...r })) }),
   register(app: App, backend: Backend) {
-    const state = () => backend.state(catalogArea);
-
     const tree = (c: Context) =>
       ok(c, {
         kategori: categories
@@ -311,7 +328,7 @@ export const catalogArea: Area<CatalogState> = {
     app.get('/api/v1/produk-detail/:id', (c) => {
       const p = productParam(c);
       if (!p) return fail(c, 404, 'Produk tidak ditemukan');
-      return ok(c, detailJson(p, state(), c.req.query('flashsale_item_id') || undefined));
+      return ok(c, detailJson(p, backend, c.req.query('flashsale_item_id') || undefined));
     });
 
     app.get('/api/v1/produk-detail/:id/related', (c) => {
@@ -344,7 +361,7 @@ export const catalogArea: Area<CatalogState> = {
     app.get('/api/v1/produk-review/:id', (c) => {
       const p = productParam(c);
       if (!p) return fail(c, 404, 'Produk tidak ditemukan');
-      const list = productReviews(state(), p.id);
+      const list = productReviews(backend, p.id);
       if (!list.length) return ok(c, {});
       const count = (stars: number) => list.filter((r) => Math.round(r.rating) === stars).length;
       return ok(c, {
@@ -365,9 +382,7 @@ export const catalogArea: Area<CatalogState> = {
     });
 
     app.get('/api/v1/produk-ulasan', (c) => {
-      const items = [...state().reviews]
-        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-        .map(reviewJson);
+      const items = allReviews(backend).map(reviewJson);
       return ok(c, { items, total: items.length });
     });
 
@@ -385,7 +400,7 @@ export const catalogArea: Area<CatalogState> = {
       if (!s) return fail(c, 404, 'Toko tidak ditemukan');
       const list = productsOfStore(s.id);
       return ok(c, {
-        toko: storeDetailJson(s, state()),
+        toko: storeDetailJson(s, backend),
         produk_preview: [...list]
           .sort((a, b) => b.sold - a.sold)
           .slice(0, 6)
@@ -400,7 +415,7 @@ export const catalogArea: Area<CatalogState> = {
       const list = productsOfStore(s.id);
       const page = Math.max(1, intParam(c.req.query('page'), 1));
       const lastPage = Math.max(1, Math.ceil(list.length / STORE_PAGE_SIZE));
-      const t = storeDetailJson(s, state());
+      const t = storeDetailJson(s, backend);
       return ok(c, {
         toko: {
           seller_merchant_id: t.seller_merchant_id,
@@ -434,8 +449,8 @@ export const catalogArea: Area<CatalogState> = {
       // "Because you viewed" picks from the categories the customer reviewed;
       // the best sellers overlap it on purpose, as the real backend's do.
       const reviewed = new Set(
-        state()
-          .reviews.filter((r) => r.customerId === customerId)
+        allReviews(backend)
+          .filter((r) => r.customerId === customerId)
           .map((r) => findProduct(r.productId)?.categoryId),
       );
       const viewed = products.filter((p) => reviewed.has(p.categoryId)).slice(0, 8);

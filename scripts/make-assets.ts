@@ -159,7 +159,102 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   throw new Error(`unsupported output type: ${entry.path}`);
 }
 
+/** Where the fake backend finds the clip it serves for every video path. */
+export const sampleVideoPath = join(sourceDir, 'video', 'sample.mp4');
+
+/**
+ * Records the sample clip (3 s, 480x270, H.264) from a canvas animation in Chromium,
+ * the one encoder every development machine here has. Its bytes differ run to run,
+ * so it is only made again on request: `node scripts/make-assets.ts --video`.
+ */
+async function recordSampleVideo(): Promise<Buffer> {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    const base64 = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 480;
+      canvas.height = 270;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d canvas');
+      const seconds = 3;
+      const draw = (t: number) => {
+        const sky = ctx.createLinearGradient(0, 0, 480, 270);
+        sky.addColorStop(0, '#1E88E5');
+        sky.addColorStop(1, '#0D47A1');
+        ctx.fillStyle = sky;
+        ctx.fillRect(0, 0, 480, 270);
+        ctx.fillStyle = 'rgba(255,255,255,0.15)';
+        ctx.beginPath();
+        ctx.arc(400, 60 + 20 * Math.sin(t * 3), 90, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.save();
+        ctx.translate(90 + t * 100, 135);
+        ctx.rotate(Math.sin(t * 4) * 0.15);
+        ctx.fillStyle = '#FFD54F';
+        ctx.beginPath();
+        for (const [x, y] of [
+          [10, -60],
+          [-30, 8],
+          [-2, 8],
+          [-12, 60],
+          [30, -10],
+          [2, -10],
+        ] as const)
+          ctx.lineTo(x, y);
+        ctx.closePath();
+        ctx.fill();
+        ctx.restore();
+        ctx.fillStyle = '#fff';
+        ctx.font = 'bold 40px sans-serif';
+        ctx.textAlign = 'center';
+        ctx.fillText('KALVO', 240, 150);
+        ctx.fillStyle = 'rgba(255,255,255,0.3)';
+        ctx.fillRect(40, 230, 400, 8);
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(40, 230, 400 * Math.min(1, t / seconds), 8);
+      };
+      const recorder = new MediaRecorder(canvas.captureStream(15), {
+        mimeType: 'video/mp4;codecs=avc1.42E01E',
+        videoBitsPerSecond: 250_000,
+      });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      const start = performance.now();
+      draw(0);
+      recorder.start();
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          const t = (performance.now() - start) / 1000;
+          draw(t);
+          if (t >= seconds) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 1000 / 15);
+      });
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    });
+    return Buffer.from(base64, 'base64');
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--video')) {
+    const clip = await recordSampleVideo();
+    await mkdir(dirname(sampleVideoPath), { recursive: true });
+    await writeFile(sampleVideoPath, clip);
+    console.log(`assets-src/video/sample.mp4  ${clip.length} B`);
+  }
   for (const entry of assetManifest) {
     const bytes = await renderAsset(entry);
     const target = join(publicDir, entry.path);

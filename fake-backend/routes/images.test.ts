@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
 import type { Backend, Env } from '../context.ts';
 import { categories, products, reviews, stores } from '../fixtures/catalog.ts';
-import { imagesArea, parseImagePath } from './images.ts';
+import { imagesArea, parseMediaPath } from './images.ts';
 
 // The images area on its own, with an upload route registered after it the way
 // other areas serve their uploaded files.
@@ -69,7 +69,7 @@ describe('images area', () => {
   it.each(['/storage/produk/../../etc/passwd.png', '/storage/./x.webp', '/files//x.webp', '/storage'])(
     'reads %s as no picture',
     (path) => {
-      expect(parseImagePath(path)).toBeNull();
+      expect(parseMediaPath(path)).toBeNull();
     },
   );
 
@@ -79,6 +79,28 @@ describe('images area', () => {
     const unknown = await get('/files/tiket/hilang.png');
     expect(unknown.status).toBe(404);
     expect(unknown.headers.get('content-type')).toMatch(/json/);
+  });
+
+  it('serves the sample clip for a video path', async () => {
+    const response = await get('/storage/ulasan/5-1.mp4');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    const clip = Buffer.from(await response.arrayBuffer());
+    expect(clip.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it.each([
+    ['bytes=0-99', 206, (size: number) => `bytes 0-99/${size}`, 100],
+    ['bytes=10-', 206, (size: number) => `bytes 10-${size - 1}/${size}`, -10],
+    ['bytes=-50', 206, (size: number) => `bytes ${size - 50}-${size - 1}/${size}`, 50],
+    ['bytes=99999999-', 416, (size: number) => `bytes */${size}`, 0],
+  ])('answers the range %s', async (range, status, contentRange, length) => {
+    const size = (await (await get('/storage/video/sample.mp4')).arrayBuffer()).byteLength;
+    const response = await get('/storage/video/sample.mp4', { headers: { range } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange(size));
+    expect((await response.arrayBuffer()).byteLength).toBe(length < 0 ? size + length : length);
   });
 
   it('draws nothing for other methods', async () => {
@@ -95,7 +117,7 @@ describe('seed catalogue images', () => {
   ].filter((p) => p !== '');
 
   it('has a picture behind every path', () => {
-    expect(paths.filter((p) => parseImagePath(`/${p}`) === null)).toEqual([]);
+    expect(paths.filter((p) => parseMediaPath(`/${p}`) === null)).toEqual([]);
   });
 
   it('serves them from the running backend', async () => {

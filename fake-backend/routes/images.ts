@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Context, Next } from 'hono';
 import { matchedRoutes } from 'hono/route';
 import sharp from 'sharp';
@@ -6,8 +7,9 @@ import { findCategory, findProduct, findStore } from '../fixtures/catalog.ts';
 
 // Pictures for the image hosts (/storage/... on the storefront, /files/... on the
 // file host), drawn on request from the path alone: the same path always gives
-// the same picture, so nothing binary needs to live in the repository. A path
-// another area serves itself (uploads) is left to that area.
+// the same picture, so nothing binary needs to live in the repository. Every
+// .mp4 path gets the one short sample clip. A path another area serves itself
+// (uploads) is left to that area.
 
 export type ImagesState = Record<string, never>;
 
@@ -19,6 +21,7 @@ const formats = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   svg: 'image/svg+xml',
+  mp4: 'video/mp4',
 } as const;
 type Format = keyof typeof formats;
 
@@ -35,8 +38,8 @@ export interface ImageRequest {
   readonly key: string;
 }
 
-/** Reads a request path; null for anything outside the two hosts' prefixes, a non-picture, or a path that tries to climb out. */
-export function parseImagePath(rawPath: string): ImageRequest | null {
+/** Reads a request path; null for anything outside the two hosts' prefixes, a type not served, or a path that tries to climb out. */
+export function parseMediaPath(rawPath: string): ImageRequest | null {
   if (rawPath.length > maxPathLength) return null;
   const prefix = prefixes.find((p) => rawPath.startsWith(p));
   if (!prefix) return null;
@@ -264,6 +267,7 @@ export function pictureSvg(request: ImageRequest): string {
 }
 
 async function encode(request: ImageRequest): Promise<Uint8Array> {
+  if (request.format === 'mp4') throw new Error('a clip is not drawn');
   const svg = pictureSvg(request);
   if (request.format === 'svg') return new TextEncoder().encode(svg);
   const image = sharp(Buffer.from(svg));
@@ -275,6 +279,9 @@ async function encode(request: ImageRequest): Promise<Uint8Array> {
         : await image.flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer();
   return new Uint8Array(bytes);
 }
+
+// Part of every ETag: raise it when the drawings change, so browsers fetch them again.
+const drawingVersion = 1;
 
 // Pictures are the same for every backend instance, so one bounded cache serves them all.
 const cacheLimit = 500;
@@ -295,19 +302,59 @@ export function renderImage(request: ImageRequest): Promise<Uint8Array> {
   return pending;
 }
 
+const sampleVideoFile = new URL('../../assets-src/video/sample.mp4', import.meta.url);
+let sampleVideo: Promise<Uint8Array> | null = null;
+
+function loadSampleVideo(): Promise<Uint8Array> {
+  sampleVideo ??= readFile(sampleVideoFile).then((bytes) => new Uint8Array(bytes));
+  sampleVideo.catch(() => (sampleVideo = null));
+  return sampleVideo;
+}
+
+/** The clip whole, or the one byte range a player asks for when it seeks. */
+async function serveVideo(c: Context, headers: Record<string, string>): Promise<Response> {
+  let clip: Uint8Array;
+  try {
+    clip = await loadSampleVideo();
+  } catch {
+    return c.notFound();
+  }
+  const ranged = { ...headers, 'accept-ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range')?.trim() ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return c.body(clip.slice().buffer, 200, ranged);
+  const size = clip.length;
+  let start: number;
+  let end: number;
+  if (range[1] === '') {
+    start = Math.max(0, size - Number(range[2]));
+    end = size - 1;
+  } else {
+    start = Number(range[1]);
+    end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    return c.body(null, 416, { ...ranged, 'content-range': `bytes */${size}` });
+  }
+  return c.body(clip.slice(start, end + 1).buffer, 206, {
+    ...ranged,
+    'content-range': `bytes ${start}-${end}/${size}`,
+  });
+}
+
 async function serveImage(c: Context, next: Next): Promise<Response | void> {
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
   // An area that registered this path itself (uploaded files) answers it.
   if (matchedRoutes(c).some((route) => route.method !== 'ALL')) return next();
-  const request = parseImagePath(new URL(c.req.url).pathname);
+  const request = parseMediaPath(new URL(c.req.url).pathname);
   if (!request) return c.notFound();
-  const etag = `"${hash(request.key).toString(16)}"`;
+  const etag = `"${drawingVersion}-${hash(request.key).toString(16)}"`;
   const headers = {
     'content-type': formats[request.format],
     'cache-control': 'public, max-age=86400',
     etag,
   };
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
+  if (request.format === 'mp4') return serveVideo(c, headers);
   try {
     const bytes = await renderImage(request);
     return c.body(bytes.slice().buffer, 200, headers);

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
-import { runGuarded } from '@/toolkit/guard';
+import { guardedRootOptions, runGuarded } from '@/toolkit/guard';
 
 class ApiException extends Error {
   override toString() {
@@ -41,18 +42,25 @@ describe('guarded start', () => {
     expect(log).toHaveBeenLastCalledWith('Uncaught error: Script error.');
   });
 
-  it('shows the failure of a broken render instead of a blank screen, and prints it', () => {
+  it('shows the failure of a broken render instead of a blank screen, printed once and never as a console error', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const consoleError = vi.spyOn(console, 'error');
     function Broken(): never {
       throw new RangeError('index 3 out of range');
     }
-    render(
-      <GuardedErrorBoundary>
-        <Broken />
-      </GuardedErrorBoundary>,
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container, guardedRootOptions);
+    await act(async () =>
+      root.render(
+        <GuardedErrorBoundary>
+          <Broken />
+        </GuardedErrorBoundary>,
+      ),
     );
     expect(screen.getByRole('alert')).toHaveTextContent('RangeError: index 3 out of range');
-    expect(log).toHaveBeenCalledWith('Uncaught error: RangeError: index 3 out of range');
+    expect(log.mock.calls).toEqual([['Uncaught error: RangeError: index 3 out of range']]);
+    expect(consoleError).not.toHaveBeenCalled();
+    act(() => root.unmount());
+    container.remove();
   });
 });

@@ -1,0 +1,418 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchFn } from '@/platform/http';
+import { MemoryKeyValueStore } from '@/platform/keyValueStore';
+import { resetPlatformForTests, setPlatformForTests, type FakePlatform } from '@/platform/platform';
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import { TransactionViewModel, type OrderSession } from './TransactionViewModel';
+
+/** A fetch that can hold requests back, to keep a load in flight. */
+function gate(inner: FetchFn) {
+  let holding = false;
+  let waiting: (() => void)[] = [];
+  const fetch: FetchFn = async (input, init) => {
+    if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
+    return inner(input, init);
+  };
+  return {
+    fetch,
+    hold: () => void (holding = true),
+    release: () => {
+      holding = false;
+      waiting.forEach((resolve) => resolve());
+      waiting = [];
+    },
+    get held() {
+      return waiting.length;
+    },
+  };
+}
+
+class FakeAuth extends ChangeNotifier implements OrderSession {
+  constructor(
+    public token: string | null,
+    private readonly onRefresh: (auth: FakeAuth) => void = () => undefined,
+  ) {
+    super();
+  }
+  refreshMeAndProfile = vi.fn(() => {
+    this.onRefresh(this);
+    return Promise.resolve();
+  });
+  signOut() {
+    this.token = null;
+    this.notifyListeners();
+  }
+}
+
+/** Lets the in-process backend and the loads run (real macrotasks; only intervals are faked). */
+async function until(condition: () => boolean, turns = 300): Promise<void> {
+  for (let i = 0; i < turns && !condition(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(condition()).toBe(true);
+}
+
+let server: InProcessBackend;
+let net: ReturnType<typeof gate>;
+let platform: FakePlatform;
+let vm: TransactionViewModel;
+const token = customerToken();
+
+function newViewModel(): TransactionViewModel {
+  const made = new TransactionViewModel();
+  made.subscribe(() => undefined);
+  return made;
+}
+
+beforeEach(() => {
+  server = inProcessBackend();
+  net = gate(server.fetch);
+  platform = setPlatformForTests({ fetch: net.fetch });
+  vm = newViewModel();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vm.dispose();
+  vi.useRealTimers();
+  resetPlatformForTests();
+});
+
+const requests = (method: string, path: string) =>
+  server.backend.requests.filter((r) => r.method === method && r.path === `/api/v1/${path}`);
+const orderListCalls = () => requests('GET', 'pesanan');
+const ids = (list: readonly { pesananId: string }[]) => list.map((o) => o.pesananId);
+const entry = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
+  pesanan_id: id,
+  status,
+  tanggal: '2026-12-10 10:00:00',
+  ...extra,
+});
+const answerOrders = (list: unknown[]) =>
+  server.answer('pesanan', 200, { status: 'success', data: { pesanan: list } }, { method: 'GET' });
+
+describe('merge and filters', () => {
+  it.each([
+    ['dikirim keeps the other codes and appends the answer', 'dikirim', ['1', '41', '42']],
+    ['semua replaces the list', 'semua', ['41', '42']],
+    ['an unknown word replaces the list too', 'lainnya', ['41', '42']],
+  ])('%s', async (_, word, expected) => {
+    answerOrders([entry(1, 1), entry(4, 4), entry(5, 4)]);
+    await vm.loadFromApi(token);
+    answerOrders([entry(41, 4), entry(42, 4)]);
+    await vm.loadFromApi(token, { status: word });
+    expect(ids(vm.orders)).toEqual(expected);
+    expect(orderListCalls().at(-1)!.query).toEqual({ status: word });
+  });
+
+  it('filters by status and an inclusive date range; an unknown date falls outside any range', async () => {
+    answerOrders([
+      entry(1, 1, { tanggal: '2026-12-01 00:00:00' }),
+      entry(2, 4, { tanggal: '2026-12-05 12:00:00' }),
+      entry(3, 4, { tanggal: '2026-12-09 23:59:59' }),
+      entry(4, 4, { tanggal: 'entah kapan' }),
+    ]);
+    await vm.loadFromApi(token);
+    expect(vm.orders.find((o) => o.pesananId === '4')!.dateText('d MMM yyyy')).toBe('-');
+    vm.setStatusFilter('shipped');
+    expect(ids(vm.filteredOrders)).toEqual(['2', '3', '4']);
+    vm.setDateRange(new Date(2026, 11, 5, 12, 0, 0), new Date(2026, 11, 9, 23, 59, 59));
+    expect(ids(vm.filteredOrders)).toEqual(['2', '3']);
+    vm.setStatusFilter(null);
+    vm.setDateRange(null, new Date(2026, 11, 1));
+    expect(ids(vm.filteredOrders)).toEqual(['1']);
+    vm.setDateRange(null, null);
+    expect(ids(vm.filteredOrders)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('keeps the lists and sets the error when a load fails', async () => {
+    await vm.loadFromApi(token);
+    const before = vm.orders;
+    server.answer('pesanan', 500, '{}', { method: 'GET' });
+    await vm.loadFromApi(token);
+    expect(vm.orders).toBe(before);
+    expect([vm.error, vm.isLoading]).toEqual(['Exception: Gagal memuat pesanan (500)', false]);
+  });
+
+  it('changes orders locally and notifies only when one matches', async () => {
+    await vm.loadFromApi(token);
+    const notified = vi.fn();
+    vm.subscribe(notified);
+    vm.cancelTransaction('nope');
+    expect(notified).not.toHaveBeenCalled();
+    vm.cancelTransaction('1001');
+    vm.requestReturn('1005');
+    expect(vm.orders.find((o) => o.pesananId === '1001')).toMatchObject({
+      status: 'cancelled',
+      backendStatusCode: 6,
+    });
+    expect(vm.orders.find((o) => o.pesananId === '1005')).toMatchObject({
+      status: 'returned',
+      backendStatusCode: 5,
+    });
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps an order reviewed after a reload that sends no "ulasan"', async () => {
+    answerOrders([entry(7, 5)]);
+    await vm.loadFromApi(token);
+    expect(vm.orders[0]!.isReviewed).toBe(false);
+    await vm.markOrderReviewed('7');
+    answerOrders([entry(7, 5)]);
+    await vm.loadFromApi(token);
+    expect(vm.orders[0]!.isReviewed).toBe(true);
+    expect(platform.keyValue.snapshot()).toMatchObject({ reviewed_order_7: 'true' });
+  });
+});
+
+describe('401 cure', () => {
+  it('reloads the customer once and retries with the new token, which the polls then use', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fresh = customerToken();
+    const auth = new FakeAuth('stale', (a) => (a.token = fresh));
+    vm.auth = auth;
+    vm.startOrderStatusPolling('stale');
+    await until(() => !vm.isLoading && orderListCalls().length === 2);
+    expect(auth.refreshMeAndProfile).toHaveBeenCalledTimes(1);
+    expect(orderListCalls().map((r) => r.headers.authorization)).toEqual(['Bearer stale', `Bearer ${fresh}`]);
+    expect([vm.error, vm.orders.length]).toEqual([null, 8]);
+    await vi.advanceTimersByTimeAsync(45_000);
+    await until(() => orderListCalls().length === 3);
+    expect(orderListCalls()[2]!.headers.authorization).toBe(`Bearer ${fresh}`);
+  });
+
+  it.each([
+    ['without a linked session', null, 'Unauthenticated (401)'],
+    [
+      'when no token is left',
+      new FakeAuth('stale', (a) => (a.token = null)),
+      'Token expired atau tidak dapat diperbarui',
+    ],
+    [
+      'when the retry is refused too',
+      new FakeAuth('stale', (a) => (a.token = 'still-stale')),
+      'Unauthenticated (401)',
+    ],
+  ])('fails the load %s', async (_, auth, expected) => {
+    vm.auth = auth;
+    await vm.loadFromApi('stale');
+    expect(vm.error).toBe(expected);
+    expect(orderListCalls().length).toBe(auth && auth.token === null ? 1 : auth ? 2 : 1);
+  });
+});
+
+describe('order poll', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+
+  it('loads at start and every 45 seconds', async () => {
+    vm.startOrderStatusPolling(token);
+    await until(() => orderListCalls().length === 1 && !vm.isLoading);
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(orderListCalls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => orderListCalls().length === 2);
+    await until(() => !vm.isLoading);
+    vm.stopOrderStatusPolling();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(orderListCalls()).toHaveLength(2);
+  });
+
+  it('skips a tick while its previous load is still running, and books the courier once', async () => {
+    net.hold();
+    vm.startOrderStatusPolling(token);
+    await until(() => net.held === 1);
+    await vi.advanceTimersByTimeAsync(135_000);
+    expect(net.held).toBe(1);
+    net.release();
+    await until(() => !vm.isLoading && requests('POST', 'pesanan/1003/biteship/order').length === 1);
+    await vi.advanceTimersByTimeAsync(45_000);
+    await until(() => orderListCalls().length === 2 && !vm.isLoading);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(1);
+  });
+
+  it('stops at sign-out, forgets the customer and sends nothing more with the old token', async () => {
+    const auth = new FakeAuth(token);
+    vm.auth = auth;
+    await vm.savePaymentMethodCode('1001', 'BC');
+    vm.startOrderStatusPolling(token);
+    vm.startReturnStatusPolling(token);
+    await until(() => !vm.isLoading && !vm.isLoadingReturns);
+    expect([vm.orders.length, vm.returns.length]).toEqual([8, 2]);
+
+    net.hold();
+    await vi.advanceTimersByTimeAsync(45_000);
+    await until(() => net.held === 2);
+    auth.signOut();
+    expect([vm.orders, vm.filteredOrders, vm.returns]).toEqual([[], [], []]);
+    const sent = server.backend.requests.length;
+    net.release();
+    await until(() => !vm.isLoading && !vm.isLoadingReturns);
+    // The answers that were on their way change nothing, and no booking or tracking follows.
+    expect([vm.orders, vm.returns]).toEqual([[], []]);
+    expect(server.backend.requests.length).toBe(sent + 2);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(server.backend.requests.length).toBe(sent + 2);
+    // The memo in memory is gone; the store keeps its entry for that order.
+    await platform.keyValue.remove('pm_code_1001');
+    expect(await vm.getPaymentMethodCode('1001')).toBeNull();
+  });
+});
+
+describe('courier booking flag', () => {
+  it('books each newly packed order once, across restarts, and retries a failed booking', async () => {
+    server.answer('pesanan/1003/biteship/order', 500, { message: 'Biteship sibuk' }, { method: 'POST' });
+    await vm.loadFromApi(token);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(1);
+    expect(platform.keyValue.snapshot()['biteship_order_1003']).toBeUndefined();
+
+    // Still packed on the next load: not newly packed, so no second try in this run.
+    await vm.loadFromApi(token);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(1);
+
+    // The next start of the app tries again and sets the flag; the one after does not book.
+    vm.dispose();
+    vm = newViewModel();
+    await vm.loadFromApi(token);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(2);
+    expect(requests('GET', 'pesanan/1003/tracking').length).toBeGreaterThan(0);
+    expect(platform.keyValue.snapshot()['biteship_order_1003']).toBe('true');
+    vm.dispose();
+    vm = newViewModel();
+    await vm.loadFromApi(token);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(2);
+  });
+
+  it('two loads at once book the order once', async () => {
+    await Promise.all([vm.loadFromApi(token), vm.loadFromApi(token, { status: 'dikemas' })]);
+    expect(requests('POST', 'pesanan/1003/biteship/order')).toHaveLength(1);
+    expect(vm.isLoading).toBe(false);
+  });
+
+  it('tracks each shipped order once', async () => {
+    await vm.loadFromApi(token);
+    await vm.loadFromApi(token);
+    expect(requests('GET', 'pesanan/1004/tracking')).toHaveLength(1);
+    expect(platform.keyValue.snapshot()['biteship_tracking_shipped_1004']).toBe('true');
+  });
+
+  it('books nothing for an order that is not packed', async () => {
+    const [order] = (await (async () => (await vm.loadFromApi(token), vm.orders))()).filter(
+      (o) => o.pesananId === '1002',
+    );
+    await vm.ensureBiteshipOrderCreated(token, order!);
+    expect(requests('POST', 'pesanan/1002/biteship/order')).toHaveLength(0);
+  });
+});
+
+describe('returns', () => {
+  const hook = vi.fn();
+  beforeEach(() => {
+    hook.mockReset();
+    vm.onReturnStatusChanged = hook;
+  });
+  const setStatus = (id: number, status: string) =>
+    server.control(`/__control/retur/${id}/status`, { status });
+  const posts = () => requests('POST', 'retur/501/status').map((r) => r.body);
+
+  it('reports a changed status once and posts it back', async () => {
+    await vm.loadCustomerReturns(token);
+    expect(hook).not.toHaveBeenCalled();
+    await setStatus(501, 'disetujui');
+    await vm.loadCustomerReturns(token);
+    await until(() => posts().length === 1);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('501', 'menunggu', 'disetujui');
+    expect(posts()).toEqual(['{"status":"disetujui"}']);
+    await vm.loadCustomerReturns(token);
+    expect(hook).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a change of letter case only', 'Menunggu', 0],
+    ['a status that becomes empty', '', 0],
+  ])('does not report %s', async (_, status, calls) => {
+    await vm.loadCustomerReturns(token);
+    server.answer(
+      'retur',
+      200,
+      { success: true, data: { retur: [{ retur_id: 501, status }] } },
+      { method: 'GET' },
+    );
+    await vm.loadCustomerReturns(token);
+    expect(hook).toHaveBeenCalledTimes(calls);
+  });
+
+  it('overlapping loads report and post a change once', async () => {
+    await vm.loadCustomerReturns(token);
+    await setStatus(501, 'diproses');
+    await Promise.all([vm.loadCustomerReturns(token), vm.loadCustomerReturns(token)]);
+    await until(() => posts().length >= 1);
+    expect(hook).toHaveBeenCalledOnce();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('keeps the list on a failed load; 401 is an ordinary failure here', async () => {
+    await vm.loadCustomerReturns(token);
+    await vm.loadCustomerReturns('stale');
+    expect(vm.returns).toHaveLength(2);
+    expect([vm.returnsError, vm.isLoadingReturns]).toEqual([
+      'Exception: Gagal memuat daftar retur (401)',
+      false,
+    ]);
+  });
+
+  it('polls every 30 seconds and skips a tick while its load runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vm.startReturnStatusPolling(token);
+    await until(() => requests('GET', 'retur').length === 1 && !vm.isLoadingReturns);
+    net.hold();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => net.held === 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(net.held).toBe(1);
+    net.release();
+    await until(() => requests('GET', 'retur').length === 2 && !vm.isLoadingReturns);
+    vm.stopReturnStatusPolling();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(requests('GET', 'retur')).toHaveLength(2);
+  });
+});
+
+describe('payment-method memo', () => {
+  it('survives a restart through the key-value store', async () => {
+    await vm.savePaymentMethodCode('2001', 'M2');
+    await vm.savePaymentMethodInfo('2001', 'Mandiri Virtual Account', 'va');
+    vm.dispose();
+    vm = newViewModel();
+    expect(await vm.getPaymentMethodName('2001')).toBe('Mandiri Virtual Account');
+    expect(await vm.getPaymentMethodType('2001')).toBe('va');
+    expect(await vm.getPaymentMethodCode('2001')).toBe('M2');
+    // Held in memory from then on.
+    await platform.keyValue.remove('pm_code_2001');
+    expect(await vm.getPaymentMethodCode('2001')).toBe('M2');
+  });
+
+  it('ignores empty values and keeps earlier ones', async () => {
+    await vm.savePaymentMethodCode('2002', '');
+    await vm.savePaymentMethodInfo('2002', 'OVO', '');
+    await vm.savePaymentMethodInfo('2002', '', 'ewallet');
+    expect(platform.keyValue.snapshot()).toEqual({ pm_name_2002: 'OVO', pm_type_2002: 'ewallet' });
+    expect(await vm.getPaymentMethodCode('2002')).toBeNull();
+    expect(await vm.getPaymentMethodName('')).toBeNull();
+  });
+
+  it('prefers what the order list says over what checkout stored', async () => {
+    await vm.savePaymentMethodCode('1001', 'XX');
+    vm.dispose();
+    vm = newViewModel();
+    await vm.loadFromApi(token);
+    expect(await vm.getPaymentMethodCode('1001')).toBe('BC');
+    expect(await vm.getPaymentMethodName('1001')).toBe('BCA Virtual Account');
+  });
+
+  it('leaves only the memory when the store fails', async () => {
+    const broken = new MemoryKeyValueStore();
+    broken.setString = () => Promise.reject(new Error('penuh'));
+    setPlatformForTests({ fetch: net.fetch, keyValue: broken });
+    await vm.savePaymentMethodInfo('2003', 'QRIS', 'qris');
+    expect(await vm.getPaymentMethodType('2003')).toBe('qris');
+  });
+});

@@ -1,0 +1,439 @@
+import { asText, isMap, strictList, type JsonMap } from '@/models/json';
+import { readReturnEntry, sortReturnsNewestFirst, type ReturnModel } from '@/models/ReturnModel';
+import { readOrderEntry, TransactionStatus, type TransactionModel } from '@/models/TransactionModel';
+import { getPlatform } from '@/platform/platform';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { ApiServices } from '@/services/ApiServices';
+import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
+import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+
+/** What the order view model needs of `AuthViewModel`. */
+export interface OrderSession {
+  readonly token: string | null | undefined;
+  /** Reloads the customer; may refresh the token or sign out. Never fails. */
+  refreshMeAndProfile(): Promise<void>;
+  subscribe(listener: () => void): () => void;
+}
+
+export type ReturnStatusChanged = (returId: string, previousStatus: string, newStatus: string) => void;
+
+/** Status words of the order list and the backend code each one stands for; other words mean every code. */
+export const orderStatusWords: Readonly<Record<string, number>> = {
+  belumbayar: 1,
+  diproses: 2,
+  dikemas: 3,
+  dikirim: 4,
+  selesai: 5,
+  dibatalkan: 6,
+};
+
+export const orderPollIntervalMs = 45_000;
+export const returnPollIntervalMs = 30_000;
+
+const reviewedKey = (id: string) => `reviewed_order_${id}`;
+const bookedKey = (id: string) => `biteship_order_${id}`;
+const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
+
+const kv = (): KeyValueStore => getPlatform().keyValue;
+
+/**
+ * The customer's orders and return requests, app-wide: loads by status word,
+ * filters, the order and return polls, the once-per-order courier booking and
+ * the per-order memo of the payment method chosen at checkout.
+ */
+export class TransactionViewModel extends ChangeNotifier {
+  orders: TransactionModel[] = [];
+  filteredOrders: TransactionModel[] = [];
+  returns: ReturnModel[] = [];
+  isLoadingReturns = false;
+  returnsError: string | null = null;
+  private _paymentMethodCodes = new Map<string, string>();
+  private _paymentMethodNames = new Map<string, string>();
+  private _paymentMethodTypes = new Map<string, string>();
+  private readonly _api = new ApiServices();
+  isLoading = false;
+  error: string | null = null;
+  statusFilter: TransactionStatus | null = null;
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  private _returnPollTimer: ReturnType<typeof setInterval> | null = null;
+  private _pollToken: string | null = null;
+  private _orderPollTimer: ReturnType<typeof setInterval> | null = null;
+  onReturnStatusChanged: ReturnStatusChanged | null = null;
+
+  // Loads of each poll still running; a tick waits for its poll's previous load.
+  private _orderPollLoad: Promise<void> | null = null;
+  private _returnPollLoad: Promise<void> | null = null;
+  private _orderLoads = 0;
+  private _returnLoads = 0;
+  // Bumped at sign-out: answers to requests of an earlier session are dropped.
+  private _session = 0;
+  private readonly _bookingsInFlight = new Set<string>();
+  private readonly _trackingInFlight = new Set<string>();
+  // The status each return was last reported and posted with, so overlapping loads report a change once.
+  private readonly _reportedReturnStatus = new Map<string, string>();
+  private _auth: OrderSession | null = null;
+  private _authToken: string | null = null;
+  private _stopWatchingAuth: (() => void) | null = null;
+
+  /** Set by `MainScreen`; used for the 401 retry, and its sign-out ends this customer's data. */
+  get auth(): OrderSession | null {
+    return this._auth;
+  }
+
+  set auth(value: OrderSession | null) {
+    this._stopWatchingAuth?.();
+    this._auth = value;
+    this._authToken = value?.token ?? null;
+    this._stopWatchingAuth = value ? value.subscribe(() => this._onAuthChanged()) : null;
+  }
+
+  private _onAuthChanged(): void {
+    const token = this._auth?.token ?? null;
+    const signedOut = Boolean(this._authToken) && !token;
+    this._authToken = token;
+    if (signedOut) this.clearSession();
+  }
+
+  /**
+   * Sign-out: stops both polls and forgets this customer's orders, returns and
+   * payment memo, so the next customer sees none of them and no poll goes out
+   * with the old token. Entries in the key-value store stay.
+   */
+  clearSession(): void {
+    this._session++;
+    this.stopReturnStatusPolling();
+    this.stopOrderStatusPolling();
+    this._pollToken = null;
+    this.orders = [];
+    this.filteredOrders = [];
+    this.returns = [];
+    this.error = null;
+    this.returnsError = null;
+    this._paymentMethodCodes.clear();
+    this._paymentMethodNames.clear();
+    this._paymentMethodTypes.clear();
+    this._reportedReturnStatus.clear();
+    this.notifyListeners();
+  }
+
+  // ---- orders ----------------------------------------------------------------
+
+  async loadFromApi(token: string, { status = 'semua' }: { status?: string } = {}): Promise<void> {
+    const session = this._session;
+    const current = () => session === this._session;
+    this._orderLoads++;
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    const before = new Map(this.orders.map((o) => [o.pesananId, o.backendStatusCode]));
+    try {
+      const data = await this._fetchOrdersWithAutoRefresh(token, status);
+      if (!current()) return;
+      const entries = strictList(data.pesanan, 'pesanan').filter(isMap);
+      const store = kv();
+      const stored = await this._storedReviewedFlags(store, entries);
+      if (!current()) return;
+      const read = entries.map((json) =>
+        readOrderEntry(json, { webBaseUrl: this._api.webBaseUrl, storedReviewed: (id) => stored.has(id) }),
+      );
+      for (const { order, paymentCode } of read) this._rememberPayment(order, paymentCode);
+      const fresh = read.map((r) => r.order);
+
+      const code = orderStatusWords[status];
+      this.orders =
+        code === undefined ? fresh : [...this.orders.filter((o) => o.backendStatusCode !== code), ...fresh];
+      this._applyFilters();
+
+      const newlyPacked = this.orders.filter(
+        (o) => o.backendStatusCode === 3 && before.get(o.pesananId) !== 3,
+      );
+      if (newlyPacked.length > 0)
+        await Promise.all(newlyPacked.map((o) => this.ensureBiteshipOrderCreated(token, o)));
+      if (!current()) return;
+      await this._ensureTrackingRefreshedForShippedOrders(token);
+    } catch (e) {
+      // A failure of a signed-out session's load stays hidden, except the cure's own verdict.
+      if (current() || e instanceof UnauthenticatedException) this.error = errorText(e);
+    } finally {
+      this._orderLoads--;
+      this.isLoading = this._orderLoads > 0;
+      this.notifyListeners();
+    }
+  }
+
+  private async _storedReviewedFlags(
+    store: KeyValueStore,
+    entries: readonly JsonMap[],
+  ): Promise<Set<string>> {
+    const ids = entries
+      .filter((e) => e.ulasan === undefined || e.ulasan === null)
+      .map((e) => asText(e.pesanan_id));
+    const flags = await Promise.all(ids.map((id) => store.getBool(reviewedKey(id)).catch(() => null)));
+    return new Set(ids.filter((_, i) => flags[i] === true));
+  }
+
+  private _rememberPayment(order: TransactionModel, code: string): void {
+    const id = order.pesananId;
+    if (code !== '') this._paymentMethodCodes.set(id, code);
+    if (order.paymentMethodName !== '') this._paymentMethodNames.set(id, order.paymentMethodName);
+    if (order.paymentType !== '') this._paymentMethodTypes.set(id, order.paymentType);
+  }
+
+  private async _fetchOrdersWithAutoRefresh(token: string, status: string): Promise<JsonMap> {
+    const session = this._session;
+    try {
+      return await this._api.fetchCustomerOrders(token, status);
+    } catch (e) {
+      const auth = this._auth;
+      if (!(e instanceof UnauthenticatedException) || !auth) throw e;
+      await auth.refreshMeAndProfile();
+      const fresh = auth.token;
+      if (!fresh || session !== this._session) {
+        throw new UnauthenticatedException('Token expired atau tidak dapat diperbarui');
+      }
+      this._pollToken = fresh;
+      return this._api.fetchCustomerOrders(fresh, status);
+    }
+  }
+
+  private _applyFilters(): void {
+    const { statusFilter, startDate, endDate } = this;
+    this.filteredOrders = this.orders.filter((o) => {
+      if (statusFilter !== null && o.status !== statusFilter) return false;
+      if (startDate === null && endDate === null) return true;
+      // An order whose date is unknown cannot be placed inside a date range.
+      if (o.date === null) return false;
+      if (startDate !== null && o.date < startDate) return false;
+      return endDate === null || o.date <= endDate;
+    });
+    this.notifyListeners();
+  }
+
+  setStatusFilter(status: TransactionStatus | null): void {
+    this.statusFilter = status;
+    this._applyFilters();
+  }
+
+  setDateRange(start: Date | null, end: Date | null): void {
+    this.startDate = start;
+    this.endDate = end;
+    this._applyFilters();
+  }
+
+  /** Books the courier of a packed order once; the flag in the key-value store makes it once across restarts. */
+  async ensureBiteshipOrderCreated(token: string, order: TransactionModel): Promise<void> {
+    const id = order.pesananId;
+    if (id === '' || order.backendStatusCode !== 3 || this._bookingsInFlight.has(id)) return;
+    const session = this._session;
+    this._bookingsInFlight.add(id);
+    try {
+      const store = kv();
+      if ((await store.getBool(bookedKey(id))) === true || session !== this._session) return;
+      await this._api.createBiteshipOrderForPesanan(token, id);
+      try {
+        if (session === this._session) await this._api.fetchOrderTracking(token, id);
+      } catch {
+        // The booking stands; tracking is refreshed again later.
+      }
+      await store.setBool(bookedKey(id), true);
+    } catch {
+      // Left unset, so the next load that sees the order newly packed tries again.
+    } finally {
+      this._bookingsInFlight.delete(id);
+    }
+  }
+
+  private async _ensureTrackingRefreshedForShippedOrders(token: string): Promise<void> {
+    const session = this._session;
+    try {
+      const store = kv();
+      for (const order of this.orders.filter((o) => o.backendStatusCode === 4)) {
+        const id = order.pesananId;
+        if (session !== this._session) return;
+        if (id === '' || this._trackingInFlight.has(id)) continue;
+        this._trackingInFlight.add(id);
+        try {
+          if ((await store.getBool(trackedKey(id))) === true) continue;
+          await this._api.fetchOrderTracking(token, id);
+          await store.setBool(trackedKey(id), true);
+        } catch {
+          // Tried again on the next load.
+        } finally {
+          this._trackingInFlight.delete(id);
+        }
+      }
+    } catch {
+      // Nothing to repair.
+    }
+  }
+
+  startOrderStatusPolling(token: string): void {
+    this._pollToken = token;
+    this.stopOrderStatusPolling();
+    this._orderPollTick(token);
+    this._orderPollTimer = setInterval(() => {
+      if (this._pollToken) this._orderPollTick(this._pollToken);
+    }, orderPollIntervalMs);
+  }
+
+  private _orderPollTick(token: string): void {
+    if (this._orderPollLoad) return;
+    const load = this.loadFromApi(token).finally(() => {
+      if (this._orderPollLoad === load) this._orderPollLoad = null;
+    });
+    this._orderPollLoad = load;
+  }
+
+  stopOrderStatusPolling(): void {
+    if (this._orderPollTimer !== null) clearInterval(this._orderPollTimer);
+    this._orderPollTimer = null;
+    // A load still running belongs to the stopped poll; a new poll does not wait for it.
+    this._orderPollLoad = null;
+  }
+
+  private _replaceOrder(id: string, change: (o: TransactionModel) => TransactionModel): boolean {
+    const at = this.orders.findIndex((o) => o.pesananId === id);
+    if (at < 0) return false;
+    this.orders = this.orders.map((o, i) => (i === at ? change(o) : o));
+    this._applyFilters();
+    return true;
+  }
+
+  cancelTransaction(pesananId: string): void {
+    this._replaceOrder(pesananId, (o) =>
+      o.copyWith({ status: TransactionStatus.cancelled, backendStatusCode: 6 }),
+    );
+  }
+
+  requestReturn(pesananId: string): void {
+    this._replaceOrder(pesananId, (o) => o.copyWith({ status: TransactionStatus.returned }));
+  }
+
+  async markOrderReviewed(pesananId: string): Promise<void> {
+    if (pesananId === '') return;
+    this._replaceOrder(pesananId, (o) => o.copyWith({ isReviewed: true }));
+    try {
+      await kv().setBool(reviewedKey(pesananId), true);
+    } catch {
+      // The order shows as reviewed until the next load.
+    }
+  }
+
+  // ---- returns ---------------------------------------------------------------
+
+  async loadCustomerReturns(token: string): Promise<void> {
+    const session = this._session;
+    this._returnLoads++;
+    this.isLoadingReturns = true;
+    this.returnsError = null;
+    this.notifyListeners();
+    const before = new Map(this.returns.map((r) => [r.returId, r.status]));
+    try {
+      const list = await this._api.fetchCustomerReturns(token);
+      if (session !== this._session) return;
+      this.returns = sortReturnsNewestFirst(list.map((json) => readReturnEntry(json, this._api.webBaseUrl)));
+      for (const r of this.returns) {
+        const previous = before.get(r.returId) ?? '';
+        const next = r.status.toLowerCase();
+        if (previous === '' || next === '' || previous.toLowerCase() === next) continue;
+        if (this._reportedReturnStatus.get(r.returId) === next) continue;
+        this._reportedReturnStatus.set(r.returId, next);
+        this.onReturnStatusChanged?.(r.returId, previous, next);
+        this._api.updateReturnStatus(token, r.returId, next).catch(() => undefined);
+      }
+    } catch (e) {
+      if (session === this._session) this.returnsError = errorText(e);
+    } finally {
+      this._returnLoads--;
+      this.isLoadingReturns = this._returnLoads > 0;
+      this.notifyListeners();
+    }
+  }
+
+  startReturnStatusPolling(token: string): void {
+    this._pollToken = token;
+    this.stopReturnStatusPolling();
+    this._returnPollTick(token);
+    this._returnPollTimer = setInterval(() => {
+      if (this._pollToken) this._returnPollTick(this._pollToken);
+    }, returnPollIntervalMs);
+  }
+
+  private _returnPollTick(token: string): void {
+    if (this._returnPollLoad) return;
+    const load = this.loadCustomerReturns(token).finally(() => {
+      if (this._returnPollLoad === load) this._returnPollLoad = null;
+    });
+    this._returnPollLoad = load;
+  }
+
+  stopReturnStatusPolling(): void {
+    if (this._returnPollTimer !== null) clearInterval(this._returnPollTimer);
+    this._returnPollTimer = null;
+    this._returnPollLoad = null;
+  }
+
+  // ---- payment-method memo -------------------------------------------------------
+
+  async savePaymentMethodCode(pesananId: string, code: string): Promise<void> {
+    if (pesananId === '' || code === '') return;
+    this._paymentMethodCodes.set(pesananId, code);
+    try {
+      await kv().setString(`pm_code_${pesananId}`, code);
+    } catch {
+      // Kept in memory for this run.
+    }
+  }
+
+  async savePaymentMethodInfo(pesananId: string, name: string, type: string): Promise<void> {
+    if (pesananId === '') return;
+    if (name !== '') this._paymentMethodNames.set(pesananId, name);
+    if (type !== '') this._paymentMethodTypes.set(pesananId, type);
+    try {
+      if (name !== '') await kv().setString(`pm_name_${pesananId}`, name);
+      if (type !== '') await kv().setString(`pm_type_${pesananId}`, type);
+    } catch {
+      // Kept in memory for this run.
+    }
+  }
+
+  getPaymentMethodCode(pesananId: string): Promise<string | null> {
+    return this._recall(this._paymentMethodCodes, 'pm_code_', pesananId);
+  }
+
+  getPaymentMethodName(pesananId: string): Promise<string | null> {
+    return this._recall(this._paymentMethodNames, 'pm_name_', pesananId);
+  }
+
+  getPaymentMethodType(pesananId: string): Promise<string | null> {
+    return this._recall(this._paymentMethodTypes, 'pm_type_', pesananId);
+  }
+
+  private async _recall(
+    memo: Map<string, string>,
+    prefix: string,
+    pesananId: string,
+  ): Promise<string | null> {
+    if (pesananId === '') return null;
+    const held = memo.get(pesananId);
+    if (held) return held;
+    const session = this._session;
+    try {
+      const stored = await kv().getString(prefix + pesananId);
+      if (!stored) return null;
+      if (session === this._session) memo.set(pesananId, stored);
+      return stored;
+    } catch {
+      return null;
+    }
+  }
+
+  override dispose(): void {
+    this.stopReturnStatusPolling();
+    this.stopOrderStatusPolling();
+    this._stopWatchingAuth?.();
+    this._stopWatchingAuth = null;
+    super.dispose();
+  }
+}

@@ -42,7 +42,7 @@ describe('guarded start', () => {
     expect(log).toHaveBeenLastCalledWith('Uncaught error: Script error.');
   });
 
-  it('shows the failure of a broken render instead of a blank screen, printed once and never as a console error', async () => {
+  it('shows the failure of a broken render instead of a blank screen, printed once and never as a console error', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const consoleError = vi.spyOn(console, 'error');
     function Broken(): never {
@@ -50,7 +50,7 @@ describe('guarded start', () => {
     }
     const container = document.body.appendChild(document.createElement('div'));
     const root = createRoot(container, guardedRootOptions);
-    await act(async () =>
+    act(() =>
       root.render(
         <GuardedErrorBoundary>
           <Broken />

@@ -64,7 +64,8 @@ async function sourceFiles(dir: string): Promise<string[]> {
     entries.map((entry) => {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) return sourceFiles(path);
-      return Promise.resolve(/\.(ts|tsx)$/.test(entry.name) ? [path] : []);
+      // Tests may name made-up assets on purpose.
+      return Promise.resolve(/(?<!\.test)\.tsx?$/.test(entry.name) ? [path] : []);
     }),
   );
   return nested.flat();

@@ -164,7 +164,7 @@ function initialsOf(name: string): string {
 }
 
 /** What a path shows, from the seed catalogue where the path names a seeded item. */
-export function describe(request: ImageRequest): Picture {
+function pictureOf(request: ImageRequest): Picture {
   const { folders, name } = request;
   const folder = folders[folders.length - 1] ?? '';
   const id = leadingId(name);
@@ -220,8 +220,8 @@ function wrap(text: string, perLine: number): string[] {
   });
 }
 
-export function pictureSvg(request: ImageRequest): string {
-  const picture = describe(request);
+function pictureSvg(request: ImageRequest): string {
+  const picture = pictureOf(request);
   const { width: w, height: h } = picture;
   const seed = hash(request.key);
   const hue = seed % 360;
@@ -287,7 +287,7 @@ const drawingVersion = 1;
 const cacheLimit = 500;
 const cache = new Map<string, Promise<Uint8Array>>();
 
-export function renderImage(request: ImageRequest): Promise<Uint8Array> {
+function renderImage(request: ImageRequest): Promise<Uint8Array> {
   const cacheKey = request.key;
   const hit = cache.get(cacheKey);
   if (hit) return hit;

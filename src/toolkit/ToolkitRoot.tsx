@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { appTheme } from '@/core/appTheme';
 import { createBackAction, type BackAction } from '@/platform/backAction';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
@@ -33,7 +33,8 @@ export function ToolkitRoot(props: ToolkitRootProps) {
   const [navigator] = useState(() => props.navigator ?? new NavigatorController(initialPage));
   const [backAction] = useState(() => props.backAction ?? createBackAction());
 
-  useEffect(() => overlays.attachNavigator(navigator), [navigator]);
+  // Before the pages' own effects, which may already open a sheet.
+  useLayoutEffect(() => overlays.attachNavigator(navigator), [navigator]);
   useEffect(
     () => backAction.listen(() => overlays.handleBack() || navigator.maybePop()),
     [backAction, navigator],

@@ -7,10 +7,16 @@ import { errorText, failure, log } from './ApiFrame';
  */
 export type UploadFile = Blob | { readonly name: string; read(): Promise<Blob> };
 
-/** The file name a part is sent under: the base name, "file" when there is none. */
+/**
+ * The file name a part is sent under: the base name; for a nameless blob
+ * "file" with the extension of its type, since the part itself carries none.
+ */
 export function uploadName(file: UploadFile): string {
   const name = file instanceof Blob ? (file instanceof File ? file.name : '') : file.name;
-  return name.split(/[/\\]/).pop() || 'file';
+  const base = name.split(/[/\\]/).pop();
+  if (base) return base;
+  const subtype = file instanceof Blob ? /^image\/([a-z0-9]+)/.exec(file.type)?.[1] : undefined;
+  return subtype ? `file.${subtype === 'jpeg' ? 'jpg' : subtype}` : 'file';
 }
 
 /**

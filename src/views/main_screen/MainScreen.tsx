@@ -1,0 +1,127 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { getPlatform } from '@/platform/platform';
+import { useBackHandler, useNavigator, useProviders } from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { FlashSaleScreen } from '@/views/flash_sale/FlashSaleScreen';
+import { HomeScreen } from '@/views/home/HomeScreen';
+import { ProfileScreen } from '@/views/profile/ProfileScreen';
+import { ResetPasswordScreen } from '@/views/auth/ResetPasswordScreen';
+import { ShopScreen } from '@/views/shop/ShopScreen';
+import { TransactionScreen } from '@/views/transaction/TransactionScreen';
+import { AppBottomNav } from '@/widgets/AppBottomNav';
+import { LinkRouter, resetTokenOf } from './resetLink';
+import type { HomeScreenState, ShopScreenState } from './tabs';
+
+export const warmedAssets = [
+  'assets/icons/home_hitam.webp',
+  'assets/icons/home_biru.webp',
+  'assets/icons/flash_hitam.webp',
+  'assets/icons/flash_biru.webp',
+  'assets/icons/store_hitam.webp',
+  'assets/icons/store_biru.webp',
+  'assets/icons/transaksi_hitam.webp',
+  'assets/icons/transaksi_biru.webp',
+  'assets/icons/profile_hitam.webp',
+  'assets/icons/profile_biru.webp',
+  'assets/icons/Icon_voucher.webp',
+  'assets/icons/Icon_garansi.webp',
+  'assets/icons/Icon_toko.webp',
+  'assets/icons/Icon_flashsale.webp',
+  'assets/images/flash_sale_banner.webp',
+  'assets/images/flash_sale_banner.png',
+] as const;
+
+const linkRouter = new LinkRouter(() => getPlatform().appLinks);
+
+/** Warms the browser's image cache; failures do not matter. */
+function warmAssets(): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of warmedAssets) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = src;
+  }
+}
+
+function Tab({ active, children }: { active: boolean; children: ReactNode }) {
+  // Hidden tabs stay laid out (visibility, not display) so their scroll positions survive.
+  return (
+    <Box
+      inert={!active}
+      aria-hidden={!active}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: active ? 'visible' : 'hidden',
+        pointerEvents: active ? 'auto' : 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The navigation root: five kept-alive tabs over the bottom navigation. */
+export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const homeKey = useRef<HomeScreenState>(null);
+  const shopKey = useRef<ShopScreenState>(null);
+  const providers = useProviders();
+  const navigator = useNavigator();
+
+  // After the first frame: wire the view models, start the order poll when
+  // signed in, warm the assets, listen for reset links.
+  useEffect(() => {
+    const auth = providers.read(AuthViewModel);
+    const cart = providers.read(CartViewModel);
+    const transactions = providers.read(TransactionViewModel);
+    auth.attachCartViewModel(cart);
+    transactions.auth = auth;
+    if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
+    warmAssets();
+    return linkRouter.register((link) => {
+      const token = resetTokenOf(link);
+      if (token !== null) void navigator.push(<ResetPasswordScreen token={token} />);
+    });
+  }, [providers, navigator]);
+
+  useBackHandler(() => {
+    if (currentIndex === 0) return false;
+    setCurrentIndex(0);
+    return true;
+  });
+
+  const onTap = (index: number) => {
+    if (index === 0 && currentIndex === 0) homeKey.current?.resetToHome();
+    else if (index === 2 && currentIndex === 2) shopKey.current?.resetToAllProducts();
+    else setCurrentIndex(index);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Tab active={currentIndex === 0}>
+          <HomeScreen ref={homeKey} />
+        </Tab>
+        <Tab active={currentIndex === 1}>
+          <FlashSaleScreen />
+        </Tab>
+        <Tab active={currentIndex === 2}>
+          <ShopScreen ref={shopKey} />
+        </Tab>
+        <Tab active={currentIndex === 3}>
+          <TransactionScreen />
+        </Tab>
+        <Tab active={currentIndex === 4}>
+          <ProfileScreen />
+        </Tab>
+      </Box>
+      <AppBottomNav currentIndex={currentIndex} onTap={onTap} />
+    </Box>
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uploadName, type UploadFile } from './upload';
+import { uploadName, type UploadFile } from '@/services/api/upload';
 
 describe('uploadName', () => {
   it.each<[string, UploadFile, string]>([

@@ -49,7 +49,7 @@ export function CustomAppBar({
     <Box component="header" sx={{ bgcolor: 'background.paper', flex: '0 0 auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 56, px: 1 }}>
         {showBack && (
-          <IconButton aria-label="Kembali" onClick={() => navigator.pop()} edge="start">
+          <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()} edge="start">
             <ChevronLeft />
           </IconButton>
         )}

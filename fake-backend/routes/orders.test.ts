@@ -3,7 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../app.ts';
 import { signToken } from '../jwt.ts';
-import { ordersArea } from './orders.ts';
+import { findOrder, ordersArea } from './orders.ts';
+import { cartArea, cartLinesOf } from './cart.ts';
+import { bundleProgramOf } from './promo.ts';
+import { lineOf } from '../fixtures/orders.ts';
 import { returnsArea } from './returns.ts';
 
 let fetchApp: (req: Request) => Response | Promise<Response>;
@@ -138,19 +141,83 @@ describe('order entry', () => {
     expect(res.json.message).toBe(message);
   });
 
-  it('offers couriers on a bundle preview without one', async () => {
+  it('prices a bundle from the program and offers couriers on a preview without one', async () => {
+    const program = bundleProgramOf(backend);
+    const qualifier = program.items.find((i) => i.role === 'qualifier')!;
+    const gift = program.items.find((i) => i.role === 'gift')!;
+    const item = (i: typeof qualifier, qty: number) => ({
+      product_variant_id: i.variantId === null ? '' : String(i.variantId),
+      role: i.role,
+      qty,
+      ...(i.role === 'gift' ? { price: 0 } : {}),
+    });
+    const body = { program_id: program.id, shipping_address_id: '1', payment_type: 'transfer' };
     const res = await call('POST', 'pesanan/bundle/preview', {
-      program_id: '1',
-      shipping_address_id: '1',
-      items: [
-        { product_variant_id: '101', role: 'qualifier', qty: 2 },
-        { product_variant_id: '103', role: 'gift', qty: 1, price: 0 },
-      ],
-      payment_type: 'transfer',
+      ...body,
+      items: [item(qualifier, 2), item(gift, 1)],
     });
     expect(res.status).toBe(200);
-    expect(res.json.data.subtotal).toBe(2 * 199000);
+    expect(res.json.data.subtotal).toBe(2 * lineOf(qualifier.productId, qualifier.variantId, 1)!.unitPrice);
     expect((res.json.data.shipping_options as unknown[]).length).toBeGreaterThan(0);
+    const short = await call('POST', 'pesanan/bundle/preview', {
+      ...body,
+      items: [item(qualifier, 1), item(gift, 1)],
+    });
+    expect(short.status).toBe(422);
+  });
+
+  it('orders chosen cart lines and takes them out of the cart', async () => {
+    const cart = backend.state(cartArea);
+    const line = {
+      customerId: 1,
+      productId: 1,
+      variantId: 101,
+      attributeValueIds: null,
+      flashSaleItemId: null,
+      flashPrice: null,
+    };
+    cart.lines.push({ ...line, id: 901, qty: 2 }, { ...line, id: 902, qty: 1 });
+    const body = { shipping_address_id: '1', shipping_option: jneReg, cart_item_ids: ['901'] };
+    const preview = await call('POST', 'pesanan/preview', { ...body, payment_type: 'transfer' });
+    expect(preview.json.data).toMatchObject({ qty: 2, subtotal: 398000 });
+    expect((await call('POST', 'pesanan', body)).status).toBe(201);
+    expect(cartLinesOf(backend, 1).map((l) => l.id)).toEqual([902]);
+    expect((await call('POST', 'pesanan', body)).json.message).toBe('Item keranjang tidak ditemukan');
+  });
+
+  it('applies a shipping voucher and refuses an unknown one', async () => {
+    const base = {
+      shipping_address_id: '1',
+      produk_id: '1',
+      produk_variant_id: '103',
+      qty: 1,
+      shipping_option: jneReg,
+    };
+    const res = await call('POST', 'pesanan/beli-sekarang/preview', {
+      ...base,
+      promo_voucher_code: 'ONGKIRHEMAT',
+      payment_type: 'transfer',
+    });
+    expect(res.json.data).toMatchObject({ ongkir: 18000, potongan_voucher_ongkir: 18000 });
+    const unknown = await call('POST', 'pesanan/beli-sekarang/preview', {
+      ...base,
+      promo_voucher_code: 'NGAWUR',
+    });
+    expect([unknown.status, unknown.json.message]).toEqual([422, 'Voucher tidak ditemukan']);
+  });
+
+  it('moves an unpaid order on once the gateway has it paid', async () => {
+    const inquiry = await call('POST', 'duitku/inquiry', { pesanan_id: '1001', payment_method: 'M2' });
+    expect(inquiry.json.data.amount).toBe(findOrder(backend, 1001)!.amounts.total_bayar);
+    await fetchApp(new Request('http://127.0.0.1:8787/__control/pay/1001', { method: 'POST' }));
+    const list = (await call('GET', 'pesanan?status=diproses')).json.data.pesanan as Record<
+      string,
+      unknown
+    >[];
+    expect(list.find((o) => o.pesanan_id === 1001)).toMatchObject({
+      payment_method_code: 'M2',
+      payment_type: 'va',
+    });
   });
 });
 

@@ -1,7 +1,11 @@
 import type { Context } from 'hono';
 import type { App, Area, Backend, Env } from '../context.ts';
 import { jsonBody } from '../http.ts';
-import { findProduct, findStore, products } from '../fixtures/catalog.ts';
+import { findProduct, findStore } from '../fixtures/catalog.ts';
+import type { SeedVoucher } from '../fixtures/promo.ts';
+import { cartLinesOf, removeCartLines } from './cart.ts';
+import { paymentArea, paymentStatusOf, registerOrderAmount } from './payment.ts';
+import { bundleProgramOf, findVoucher, runningFlashSaleItem } from './promo.ts';
 import {
   backendDate,
   courierOptions,
@@ -78,6 +82,38 @@ export function setOrderStatus(
     });
   }
   return order;
+}
+
+/**
+ * Settles unpaid orders with what the gateway knows: paid ones move on to
+ * processing with the method used, expired ones are cancelled. Unpaid orders
+ * also tell the gateway what they cost.
+ */
+export function syncPayments(backend: Backend): void {
+  const gateway = backend.state(paymentArea);
+  for (const order of backend.state(ordersArea).orders) {
+    if (order.status !== 1) continue;
+    const id = String(order.id);
+    if (!gateway.amounts.has(id)) registerOrderAmount(backend, id, order.amounts.total_bayar);
+    const tx = gateway.transactions.get(id);
+    if (!tx) continue;
+    order.payment = {
+      name: tx.method.name,
+      code: tx.method.code,
+      type: tx.method.kind,
+      url: order.payment.url,
+    };
+    const status = paymentStatusOf(backend, id);
+    if (status === 'paid') order.status = 2;
+    if (status === 'expired') {
+      order.status = 6;
+      order.cancellation = {
+        alasan: 'Batas waktu pembayaran habis',
+        status: 'otomatis',
+        catatan_seller: null,
+      };
+    }
+  }
 }
 
 const waybillFor = (order: Order) =>
@@ -228,55 +264,120 @@ function positiveInt(value: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 
-function buyNowLines(body: Record<string, unknown>): OrderLine[] {
+function buyNowLines(backend: Backend, body: Record<string, unknown>): OrderLine[] {
   const product = findProduct(Number(body.produk_id));
   if (!product) throw new EntryError('Produk tidak ditemukan');
   const qty = positiveInt(body.qty);
   if (qty === null) throw new EntryError('Jumlah produk tidak valid');
   const variantText = textOf(body.produk_variant_id).trim();
   if (product.variants.length > 0 && variantText === '') throw new EntryError('Varian produk wajib dipilih');
-  const line = lineOf(product.id, variantText === '' ? null : Number(variantText), qty);
+  const variantId = variantText === '' ? null : Number(variantText);
+  const line = lineOf(product.id, variantId, qty);
   if (!line) throw new EntryError('Varian produk tidak ditemukan');
+  const flashId = textOf(body.flashsale_item_id);
+  if (flashId !== '') {
+    const item = runningFlashSaleItem(backend, flashId);
+    if (!item || item.productId !== product.id || (item.variantId !== null && item.variantId !== variantId)) {
+      throw new EntryError('Flash sale untuk produk ini sudah berakhir');
+    }
+    if (qty > item.quota) throw new EntryError('Kuota flash sale tidak mencukupi');
+    line.unitPrice = item.flashPrice;
+  }
   return [line];
 }
 
-function bundleLines(body: Record<string, unknown>): OrderLine[] {
+// Bundle lines name a variant, or nothing for a product without variants; the
+// program's items say which product that is, taken in the program's order.
+function bundleLines(backend: Backend, body: Record<string, unknown>): OrderLine[] {
+  const program = bundleProgramOf(backend);
+  if (textOf(body.program_id) !== program.id) throw new EntryError('Program bundle tidak ditemukan');
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0) throw new EntryError('Item bundle wajib diisi');
+  const unused = [...program.items];
   const lines: OrderLine[] = [];
   for (const raw of items) {
     const item = (raw ?? {}) as Record<string, unknown>;
-    const variantId = Number(textOf(item.product_variant_id) || Number.NaN);
-    const product = products.find((p) => p.variants.some((v) => v.id === variantId));
+    const role = item.role === 'gift' ? 'gift' : 'qualifier';
+    const variantText = textOf(item.product_variant_id);
+    const at = unused.findIndex((p) =>
+      variantText === '' ? p.variantId === null && p.role === role : String(p.variantId) === variantText,
+    );
     const qty = positiveInt(item.qty);
-    if (!product || qty === null) throw new EntryError('Produk bundle tidak ditemukan');
-    const line = lineOf(product.id, variantId, qty, item.role === 'gift');
+    const match = unused[at];
+    if (!match || qty === null) throw new EntryError('Produk bundle tidak ditemukan');
+    unused.splice(at, 1);
+    const line = lineOf(match.productId, match.variantId, qty, role === 'gift');
     if (!line) throw new EntryError('Produk bundle tidak ditemukan');
     lines.push(line);
   }
-  if (!lines.some((l) => !l.isGift)) throw new EntryError('Bundle membutuhkan produk utama');
+  const qualifying = lines.filter((l) => !l.isGift).reduce((n, l) => n + l.qty, 0);
+  if (qualifying < program.minQty)
+    throw new EntryError(`Beli minimal ${program.minQty} produk untuk program ini`);
   return lines;
 }
 
-// Cart lines come from the cart area once it can hand them over; until then a
-// cart order names its lines in the request as "<product>:<variant>:<qty>" ids.
-function cartLines(_backend: Backend, _customerId: number, body: Record<string, unknown>): OrderLine[] {
-  const ids = body.cart_item_ids;
-  if (!Array.isArray(ids) || ids.length === 0)
-    throw new EntryError('Pilih minimal satu produk dari keranjang');
+/** The chosen lines of the customer's cart, with the ids they have there. */
+function cartLines(
+  backend: Backend,
+  customerId: number,
+  body: Record<string, unknown>,
+): { ids: number[]; lines: OrderLine[] } {
+  const wanted = Array.isArray(body.cart_item_ids) ? body.cart_item_ids.map(textOf) : [];
+  if (wanted.length === 0) throw new EntryError('Pilih minimal satu produk dari keranjang');
+  const cart = cartLinesOf(backend, customerId);
+  const ids: number[] = [];
   const lines: OrderLine[] = [];
-  for (const id of ids) {
-    const [p, v, q] = String(id).split(':');
-    const line = lineOf(Number(p), v ? Number(v) : null, positiveInt(q) ?? 1);
-    if (!line) throw new EntryError('Item keranjang tidak ditemukan');
+  for (const id of wanted) {
+    const cartLine = cart.find((l) => String(l.id) === id);
+    const line = cartLine ? lineOf(cartLine.productId, cartLine.variantId, cartLine.qty) : null;
+    if (!cartLine || !line) throw new EntryError('Item keranjang tidak ditemukan');
+    if (cartLine.flashPrice !== null) line.unitPrice = cartLine.flashPrice;
+    ids.push(cartLine.id);
     lines.push(line);
   }
-  return lines;
+  return { ids, lines };
 }
 
-function previewJson(lines: readonly OrderLine[], shipping: Shipping, isCod: boolean) {
+interface Discounts {
+  diskon: number;
+  potonganOngkir: number;
+}
+
+function voucherDiscounts(
+  backend: Backend,
+  body: Record<string, unknown>,
+  lines: readonly OrderLine[],
+  shipping: number,
+  now = Date.now(),
+): Discounts {
+  const key = textOf(body.promo_voucher_id) || textOf(body.promo_voucher_code);
+  if (key === '') return { diskon: 0, potonganOngkir: 0 };
+  const voucher: SeedVoucher | undefined = findVoucher(backend, key);
+  if (!voucher || voucher.status !== 'active') throw new EntryError('Voucher tidak ditemukan');
+  if (now < voucher.startsAt.getTime() || now > voucher.endsAt.getTime()) {
+    throw new EntryError('Voucher tidak berlaku saat ini');
+  }
+  if (voucher.sellerId !== null && lines.some((l) => l.storeId !== voucher.sellerId)) {
+    throw new EntryError('Voucher tidak berlaku untuk toko ini');
+  }
+  const subtotal = lines.reduce((n, l) => n + l.qty * l.unitPrice, 0);
+  if (subtotal < voucher.minOrderAmount)
+    throw new EntryError('Minimal belanja untuk voucher ini belum terpenuhi');
+  const base = voucher.voucherType === 'shipping' ? shipping : subtotal;
+  let amount =
+    voucher.discountType === 'percentage'
+      ? Math.round((base * voucher.discountValue) / 100)
+      : voucher.discountValue;
+  if (voucher.maxDiscountAmount > 0) amount = Math.min(amount, voucher.maxDiscountAmount);
+  amount = Math.min(amount, base);
+  return voucher.voucherType === 'shipping'
+    ? { diskon: 0, potonganOngkir: amount }
+    : { diskon: amount, potonganOngkir: 0 };
+}
+
+function previewJson(lines: readonly OrderLine[], shipping: Shipping, isCod: boolean, discounts: Discounts) {
   return {
-    ...priceOrder(lines, shipping.price, isCod),
+    ...priceOrder(lines, shipping.price, isCod, discounts),
     cod_allowed: codAllowed(lines, shipping),
     items: lines.map((l) => ({
       produk_id: l.productId,
@@ -308,6 +409,7 @@ function placeOrder(
   lines: OrderLine[],
   shipping: Shipping,
   isCod: boolean,
+  discounts: Discounts,
   now = Date.now(),
 ): Order {
   const state = backend.state(ordersArea);
@@ -338,11 +440,12 @@ function placeOrder(
       history: [],
     },
     address: { ...seededAddress },
-    amounts: priceOrder(numbered, shipping.price, isCod),
+    amounts: priceOrder(numbered, shipping.price, isCod, discounts),
     cancellation: null,
     reviewed: false,
   };
   state.orders.unshift(order);
+  if (!isCod) registerOrderAmount(backend, String(id), order.amounts.total_bayar);
   return order;
 }
 
@@ -368,21 +471,23 @@ function entryRoute(backend: Backend, form: Form, create: boolean) {
       const shipping = shippingOf(body);
       const bundlePreview = form === 'bundle' && !create;
       if (!shipping.given && !bundlePreview) throw new EntryError('Kurir pengiriman wajib dipilih');
-      const lines =
-        form === 'cart'
-          ? cartLines(backend, customer, body)
-          : form === 'buyNow'
-            ? buyNowLines(body)
-            : bundleLines(body);
+      const fromCart = form === 'cart' ? cartLines(backend, customer, body) : null;
+      const lines = fromCart
+        ? fromCart.lines
+        : form === 'buyNow'
+          ? buyNowLines(backend, body)
+          : bundleLines(backend, body);
       checkStock(lines);
       const isCod = shipping.isCod || body.payment_type === 'cod';
       if (isCod && !codAllowed(lines, shipping)) throw new EntryError('COD tidak tersedia untuk pesanan ini');
+      const discounts = voucherDiscounts(backend, body, lines, shipping.price);
       if (!create) {
-        const data: Record<string, unknown> = previewJson(lines, shipping, isCod);
+        const data: Record<string, unknown> = previewJson(lines, shipping, isCod, discounts);
         if (!shipping.given) data.shipping_options = shippingOptionsJson(lines);
         return done(c, data, 'Preview pesanan');
       }
-      const order = placeOrder(backend, customer, lines, shipping, isCod);
+      const order = placeOrder(backend, customer, lines, shipping, isCod, discounts);
+      if (fromCart) removeCartLines(backend, customer, fromCart.ids);
       return done(c, createdJson(order), 'Pesanan berhasil dibuat', 201);
     } catch (e) {
       if (e instanceof EntryError) return refuse(c, 422, e.message);
@@ -400,8 +505,15 @@ export const ordersArea: Area<OrdersState> = {
   register(app: App, backend: Backend) {
     const auth = async (c: C, next: () => Promise<void>) => {
       if (c.get('customerId') === null) return refuse(c, 401, 'Unauthenticated.');
+      syncPayments(backend);
       await next();
     };
+
+    // The gateway charges an order what it costs; seeded orders tell it before its first inquiry.
+    app.use('/api/v1/duitku/*', async (_c, next) => {
+      syncPayments(backend);
+      await next();
+    });
 
     app.post('/api/v1/pesanan/preview', entryRoute(backend, 'cart', false));
     app.post('/api/v1/pesanan/beli-sekarang/preview', entryRoute(backend, 'buyNow', false));

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiServices } from '@/services/ApiServices';
+import { TimeoutException } from '@/services/api/ApiFrame';
+
+// The reads that give up after 8 seconds; every other operation waits as long as the server takes.
+const boundedReads = [
+  'fetchAuthMe',
+  'fetchCartCount',
+  'fetchProvinces',
+  'fetchKabKota',
+  'fetchKecamatan',
+  'fetchKelurahan',
+  'fetchPostalCode',
+  'fetchRecommendedProducts',
+  'fetchSellerCodEnabled',
+  'fetchCustomerVouchers',
+  'fetchDuitkuTransactionStatus',
+  'fetchOrderDetail',
+  'fetchOrderTracking',
+  'fetchReturnDetail',
+  'fetchCustomerOrders',
+  'fetchCustomerReturns',
+  'fetchCustomerChats',
+  'fetchChatMessages',
+  'fetchTickets',
+  'fetchTicketDetail',
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the 8-second bound', () => {
+  it('applies to exactly the twenty reads among the declared operations', async () => {
+    const api = new ApiServices({ fetch: () => new Promise<Response>(() => undefined) });
+    const operations = Object.keys(Object.getOwnPropertyDescriptors(ApiServices.prototype)).filter(
+      (name) =>
+        name !== 'constructor' && typeof (api as unknown as Record<string, unknown>)[name] === 'function',
+    );
+    const timedOut = new Set<string>();
+    for (const name of operations) {
+      const operation = (api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[name]!;
+      // Arguments of the wrong shape may fail an operation before it sends: it then simply is not bounded.
+      Promise.resolve()
+        .then(() => operation.call(api, 'token', '1', '1', '1', '1', '1'))
+        .catch((e: unknown) => e instanceof TimeoutException && timedOut.add(name));
+    }
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(timedOut.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([...timedOut].sort()).toEqual(boundedReads.filter((name) => operations.includes(name)).sort());
+    expect(operations).toEqual(expect.arrayContaining(['fetchAuthMe', 'fetchCartCount']));
+  });
+});

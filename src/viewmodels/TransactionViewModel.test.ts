@@ -4,7 +4,10 @@ import { MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { resetPlatformForTests, setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import { AuthViewModel } from './AuthViewModel';
 import { TransactionViewModel, type OrderSession } from './TransactionViewModel';
+// eslint-disable-next-line no-restricted-imports
+import { seededShopper } from '../../fake-backend/seedInfo.ts';
 
 /** A fetch that can hold requests back, to keep a load in flight. */
 function gate(inner: FetchFn) {
@@ -178,6 +181,25 @@ describe('401 cure', () => {
     await vi.advanceTimersByTimeAsync(45_000);
     await until(() => orderListCalls().length === 3);
     expect(orderListCalls()[2]!.headers.authorization).toBe(`Bearer ${fresh}`);
+  });
+
+  it('works with the session view model: its customer reload refreshes the token and its sign-out ends the orders', async () => {
+    const auth = new AuthViewModel();
+    await auth.restored;
+    await auth.login(seededShopper.email, seededShopper.password);
+    const old = auth.token!;
+    vm.auth = auth;
+    server.answer('pesanan', 401, { message: 'Unauthenticated.' }, { method: 'GET' });
+    server.answer('auth/customer/me', 401, { message: 'Unauthenticated.' }, { method: 'GET' });
+    await vm.loadFromApi(old);
+    expect(auth.token).not.toBe(old);
+    expect(orderListCalls().map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${old}`,
+      `Bearer ${auth.token}`,
+    ]);
+    expect([vm.error, vm.orders.length]).toEqual([null, 8]);
+    await auth.logout();
+    expect(vm.orders).toEqual([]);
   });
 
   it.each([

@@ -7,9 +7,21 @@ import { getPlatform } from '@/platform/platform';
 /**
  * What every backend operation shares: base URLs, URL and header building,
  * the one-shot send, response decoding, diagnostic lines and response checks.
- * Operations live in the area modules next to this file and are short
- * declarations over `request` (or `exchange` + `check` where they try several
- * paths or read bytes).
+ * Operations live in the area modules next to this file and read like a row
+ * of the operation table:
+ *
+ *   async fetchCartCount(this: ApiFrame, token: string) {
+ *     const response = await this.requestObject({
+ *       verb: 'GET', path: route`customer-keranjang/count`, token, check: N(), unauth: 'U',
+ *       timeout: true, head: 300, text: 'Gagal memuat jumlah keranjang', format: 'Format response tidak valid',
+ *     });
+ *     return asIntOrNull(payloadOf(response).count) ?? 0;
+ *   }
+ *
+ * Headers follow from the call (token, `json`, `form`) unless `headers` names
+ * a kind. `request` gives null only for `quiet` checks. Operations that try
+ * several paths or read bytes use `exchange`/`exchangeFirst` and then `check`.
+ * Screens show failures with `errorText`.
  */
 
 export type Fetch = FetchFn;

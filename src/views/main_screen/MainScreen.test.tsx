@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useImperativeHandle, type Ref } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTests, type FakePlatform } from '@/platform/platform';
+import { provideValue } from '@/toolkit';
+import { renderWithToolkit } from '@/toolkit/testing';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { MainScreen } from './MainScreen';
+import type { HomeScreenState, ShopScreenState } from './tabs';
+
+const resets = vi.hoisted(() => ({ home: vi.fn(), shop: vi.fn() }));
+
+vi.mock('@/views/home/HomeScreen', () => ({
+  HomeScreen: ({ ref }: { ref?: Ref<HomeScreenState> }) => {
+    useImperativeHandle(ref, () => ({ resetToHome: resets.home }), []);
+    return <p>home tab</p>;
+  },
+}));
+vi.mock('@/views/shop/ShopScreen', () => ({
+  ShopScreen: ({ ref }: { ref?: Ref<ShopScreenState> }) => {
+    useImperativeHandle(ref, () => ({ resetToAllProducts: resets.shop }), []);
+    return <p>shop tab</p>;
+  },
+}));
+vi.mock('@/views/flash_sale/FlashSaleScreen', () => ({ FlashSaleScreen: () => <p>flash tab</p> }));
+vi.mock('@/views/transaction/TransactionScreen', () => ({ TransactionScreen: () => <p>transaksi tab</p> }));
+vi.mock('@/views/profile/ProfileScreen', () => ({ ProfileScreen: () => <p>profile tab</p> }));
+vi.mock('@/views/auth/ResetPasswordScreen', () => ({
+  ResetPasswordScreen: ({ token }: { token: string }) => <p>reset page {token}</p>,
+}));
+
+let platform: FakePlatform;
+
+function setup({ signedIn = false, initialIndex = 0 } = {}) {
+  const auth = { isLoggedIn: signedIn, token: signedIn ? 'token-1' : '', attachCartViewModel: vi.fn() };
+  const cart = { totalQty: 0, subscribe: () => () => undefined };
+  const transactions = { auth: null as unknown, startOrderStatusPolling: vi.fn() };
+  const view = renderWithToolkit(<MainScreen initialIndex={initialIndex} />, {
+    providers: [
+      provideValue(AuthViewModel, auth as unknown as AuthViewModel),
+      provideValue(CartViewModel, cart as unknown as CartViewModel),
+      provideValue(TransactionViewModel, transactions as unknown as TransactionViewModel),
+    ],
+  });
+  return { ...view, auth, cart, transactions };
+}
+
+const shownTab = () => screen.getByText(/ tab$/, { ignore: '[aria-hidden="true"] *' }).textContent;
+const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+
+describe('MainScreen', () => {
+  beforeEach(() => {
+    platform = setPlatformForTests();
+    resets.home.mockClear();
+    resets.shop.mockClear();
+  });
+
+  it('wires the view models after the first frame; the poll starts only when signed in', () => {
+    const signedOut = setup();
+    expect(signedOut.auth.attachCartViewModel).toHaveBeenCalledWith(signedOut.cart);
+    expect(signedOut.transactions.auth).toBe(signedOut.auth);
+    expect(signedOut.transactions.startOrderStatusPolling).not.toHaveBeenCalled();
+    signedOut.unmount();
+    const signedIn = setup({ signedIn: true });
+    expect(signedIn.transactions.startOrderStatusPolling).toHaveBeenCalledWith('token-1');
+  });
+
+  it('turns back on any other tab into Home, and leaves the app on Home', () => {
+    const { back } = setup({ initialIndex: 4 });
+    expect(shownTab()).toBe('profile tab');
+    act(() => void back.press());
+    expect(shownTab()).toBe('home tab');
+    act(() => void back.press());
+    expect(back.exits).toBe(1);
+  });
+
+  it('resets Home and Toko on a second tap, and changes nothing for the others', () => {
+    setup();
+    tap('Home');
+    expect(resets.home).toHaveBeenCalledOnce();
+    tap('Toko');
+    expect(resets.shop).not.toHaveBeenCalled();
+    expect(shownTab()).toBe('shop tab');
+    tap('Toko');
+    expect(resets.shop).toHaveBeenCalledOnce();
+    tap('Profil');
+    tap('Profil');
+    expect(shownTab()).toBe('profile tab');
+  });
+
+  it('opens one reset page per link, however many MainScreens are stacked', async () => {
+    const { navigator } = setup();
+    await act(async () => {
+      void navigator.push(<MainScreen initialIndex={3} />);
+      await Promise.resolve();
+    });
+    act(() => platform.appLinks.emit('https://shop.kalvo.test/reset-password?token=t0k3n'));
+    expect(screen.getAllByText('reset page t0k3n')).toHaveLength(1);
+    expect(navigator.pages).toHaveLength(3);
+  });
+});

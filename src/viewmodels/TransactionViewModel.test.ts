@@ -178,6 +178,10 @@ describe('401 cure', () => {
     expect(auth.refreshMeAndProfile).toHaveBeenCalledTimes(1);
     expect(orderListCalls().map((r) => r.headers.authorization)).toEqual(['Bearer stale', `Bearer ${fresh}`]);
     expect([vm.error, vm.orders.length]).toEqual([null, 8]);
+    // The courier booking that follows uses the token that worked, not the refused one.
+    expect(requests('POST', 'pesanan/1003/biteship/order').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${fresh}`,
+    ]);
     await vi.advanceTimersByTimeAsync(45_000);
     await until(() => orderListCalls().length === 3);
     expect(orderListCalls()[2]!.headers.authorization).toBe(`Bearer ${fresh}`);

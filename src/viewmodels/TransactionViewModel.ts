@@ -128,7 +128,7 @@ export class TransactionViewModel extends ChangeNotifier {
     this.notifyListeners();
     const before = new Map(this.orders.map((o) => [o.pesananId, o.backendStatusCode]));
     try {
-      const data = await this._fetchOrdersWithAutoRefresh(token, status);
+      const { data, usedToken } = await this._fetchOrdersWithAutoRefresh(token, status);
       if (!current()) return;
       const entries = strictList(data.pesanan, 'pesanan').filter(isMap);
       const store = kv();
@@ -148,10 +148,12 @@ export class TransactionViewModel extends ChangeNotifier {
       const newlyPacked = this.orders.filter(
         (o) => o.backendStatusCode === 3 && before.get(o.pesananId) !== 3,
       );
-      if (newlyPacked.length > 0)
-        await Promise.all(newlyPacked.map((o) => this.ensureBiteshipOrderCreated(token, o)));
+      // After a cured 401 the old token is known to be refused; the follow-up requests use the one that worked.
+      if (newlyPacked.length > 0) {
+        await Promise.all(newlyPacked.map((o) => this.ensureBiteshipOrderCreated(usedToken, o)));
+      }
       if (!current()) return;
-      await this._ensureTrackingRefreshedForShippedOrders(token);
+      await this._ensureTrackingRefreshedForShippedOrders(usedToken);
     } catch (e) {
       // A failure of a signed-out session's load stays hidden, except the cure's own verdict.
       if (current() || e instanceof UnauthenticatedException) this.error = errorText(e);
@@ -180,10 +182,13 @@ export class TransactionViewModel extends ChangeNotifier {
     if (order.paymentType !== '') this._paymentMethodTypes.set(id, order.paymentType);
   }
 
-  private async _fetchOrdersWithAutoRefresh(token: string, status: string): Promise<JsonMap> {
+  private async _fetchOrdersWithAutoRefresh(
+    token: string,
+    status: string,
+  ): Promise<{ data: JsonMap; usedToken: string }> {
     const session = this._session;
     try {
-      return await this._api.fetchCustomerOrders(token, status);
+      return { data: await this._api.fetchCustomerOrders(token, status), usedToken: token };
     } catch (e) {
       const auth = this._auth;
       if (!(e instanceof UnauthenticatedException) || !auth) throw e;
@@ -193,7 +198,7 @@ export class TransactionViewModel extends ChangeNotifier {
         throw new UnauthenticatedException('Token expired atau tidak dapat diperbarui');
       }
       this._pollToken = fresh;
-      return this._api.fetchCustomerOrders(fresh, status);
+      return { data: await this._api.fetchCustomerOrders(fresh, status), usedToken: fresh };
     }
   }
 

@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures.ts';
+
+const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
+
+test('tabs switch, and back on any tab but Home returns to Home', async ({ page, backend: _backend }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('KALVO Mobile');
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+
+  for (const label of ['Flash Sale', 'Toko', 'Transaksi', 'Profil']) {
+    await tab(page, label).tap();
+    await expect(tab(page, label)).toHaveClass(/Mui-selected/);
+    await page.goBack();
+    await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  }
+});
+
+test('a password-reset link opens the reset page with its token', async ({ page, backend: _backend }) => {
+  await page.goto('/');
+  await tab(page, 'Profil').tap();
+  await page.evaluate(() => {
+    (window as unknown as { kalvoTest: { openAppLink(url: string): void } }).kalvoTest.openAppLink(
+      'https://shop.kalvo.test/reset-password?token=abc123',
+    );
+  });
+  await expect(page.getByLabel('Password Confirmation')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('Password Confirmation')).toHaveCount(0);
+  await expect(tab(page, 'Profil')).toHaveClass(/Mui-selected/);
+});

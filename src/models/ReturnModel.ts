@@ -1,7 +1,7 @@
 import { formatDate, parseDate } from '@/format/dates';
 import { parseDecimal } from '@/format/numbers';
 import { asIntOrNull, asText, asTextOrNull, strictMap, type JsonMap } from '@/models/json';
-import { joinImageUrl } from '@/models/TransactionModel';
+import { compareNewestFirst, joinImageUrl } from '@/models/TransactionModel';
 
 /** The two kinds of return a customer can ask for. */
 export const ReturnType = {
@@ -92,9 +92,5 @@ export function readReturnEntry(json: JsonMap, webBaseUrl: string): ReturnModel 
 
 /** Newest first; returns whose date is unknown go last, in their list order. */
 export function sortReturnsNewestFirst(returns: readonly ReturnModel[]): ReturnModel[] {
-  return [...returns].sort((a, b) => {
-    if (a.createdAt === null || b.createdAt === null)
-      return (a.createdAt === null ? 1 : 0) - (b.createdAt === null ? 1 : 0);
-    return b.createdAt.getTime() - a.createdAt.getTime();
-  });
+  return [...returns].sort((a, b) => compareNewestFirst(a.createdAt, b.createdAt));
 }

@@ -6,6 +6,7 @@ import {
   firstNonEmptyString,
   inferPaymentType,
   readOrderEntry,
+  sortOrdersNewestFirst,
   transactionStatusLabels,
   transactionStatuses,
   type TransactionFields,
@@ -111,6 +112,15 @@ describe('order reader', () => {
     const good = read({ tanggal: '2026-03-05 14:30:00' }).order;
     expect(good.date).toEqual(new Date(2026, 2, 5, 14, 30, 0));
     expect(good.dateText('d MMM yyyy')).toBe('5 Mar 2026');
+  });
+
+  it('sorts orders newest first with unknown dates last', () => {
+    const list = [
+      read({ pesanan_id: 1, tanggal: 'rusak' }).order,
+      read({ pesanan_id: 2, tanggal: '2026-01-01 10:00:00' }).order,
+      read({ pesanan_id: 3, tanggal: '2026-02-01' }).order,
+    ];
+    expect(sortOrdersNewestFirst(list).map((o) => o.pesananId)).toEqual(['3', '2', '1']);
   });
 
   it('fails the whole read when "seller" is not an object', () => {

@@ -114,6 +114,17 @@ export class TransactionModel implements TransactionFields {
   }
 }
 
+/** Newest first for any list sorted by date; unknown dates go last, keeping their order. */
+export function compareNewestFirst(a: Date | null, b: Date | null): number {
+  if (a === null || b === null) return (a === null ? 1 : 0) - (b === null ? 1 : 0);
+  return b.getTime() - a.getTime();
+}
+
+/** Orders newest first; an order whose date is unknown goes last. */
+export function sortOrdersNewestFirst(orders: readonly TransactionModel[]): TransactionModel[] {
+  return [...orders].sort((x, y) => compareNewestFirst(x.date, y.date));
+}
+
 // ---- the order reader -------------------------------------------------------
 
 /**

@@ -165,12 +165,29 @@ describe('selection, groups and totals', () => {
 
   it('a line without an id can never be selected, so not all are ever selected', () => {
     cart.selectAll(true);
-    expect(cart.selectedCount).toBe(4);
+    expect(cart.selectedCount).toBe(3);
     expect(cart.isAllSelected).toBe(false);
     const before = notified;
     cart.toggleSelection(cart.cartItems[1]!);
     expect(notified).toBe(before);
     expect(cart.isMerchantSelected('A')).toBe(false);
+  });
+
+  it('a line without a seller is shown nowhere, so it is never selected, counted or ordered', () => {
+    const unseen = cart.cartItems[3]!;
+    cart.toggleSelection(unseen);
+    expect(cart.isSelected(unseen)).toBe(false);
+    cart.selectAll(true);
+    expect(cart.selectedItems.map((l) => l.id)).toEqual(['1', '2', '4']);
+    expect([cart.selectedCount, cart.selectedTotal]).toEqual([3, 350]);
+  });
+
+  it('"Semua" shows checked once every shown line is selected', async () => {
+    await loaded([line('1', 'A'), line('2', null), line('3', 'B')]);
+    cart.selectAll(true);
+    expect(cart.isAllSelected).toBe(true);
+    cart.toggleSelection(cart.cartItems[0]!);
+    expect(cart.isAllSelected).toBe(false);
   });
 
   it('totals of the selected lines', () => {
@@ -223,6 +240,25 @@ describe('changes on the server', () => {
     await work;
     expect(fake.backend.requests.some((r) => r.method === 'PATCH' && r.path.endsWith(`/${id}`))).toBe(true);
     expect(cart.totalQty).toBe(4);
+  });
+
+  it('a refused quantity goes back to the saved one and the cart reloads; the failure reaches the caller', async () => {
+    const [id] = await seededCart(2);
+    fake.answer(`customer-keranjang/${id}`, 500, {}, { method: 'PATCH' });
+    const reloads = () => fake.backend.requests.filter((r) => r.method === 'GET').length;
+    const before = reloads();
+    const error = await cart.updateQuantityRemote(token, cart.cartItems[0]!, 3).catch((e: unknown) => e);
+    expect(errorText(error)).toBe('Exception: Gagal mengubah qty keranjang (500)');
+    expect(reloads()).toBeGreaterThan(before);
+    expect([cart.cartItems[0]!.quantity, cart.totalQty]).toEqual([1, 2]);
+  });
+
+  it('a refused quantity is undone even when the reload fails too', async () => {
+    const [id] = await seededCart(1);
+    fake.answer(`customer-keranjang/${id}`, 500, {}, { method: 'PATCH' });
+    fake.answer('customer-keranjang', 500, {}, { method: 'GET' });
+    await expect(cart.updateQuantityRemote(token, cart.cartItems[0]!, 4)).rejects.toThrow();
+    expect([cart.cartItems[0]!.quantity, cart.totalQty]).toEqual([1, 1]);
   });
 
   it('a quantity below 1 does nothing', async () => {

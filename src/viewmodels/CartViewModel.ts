@@ -100,9 +100,24 @@ export class CartViewModel extends ChangeNotifier {
       }
     }
     if (line.id) {
-      await new ApiServices().updateCartItemQuantity(token, line.id, quantity);
+      try {
+        await new ApiServices().updateCartItemQuantity(token, line.id, quantity);
+      } catch (error) {
+        // The unsaved quantity must not stay on screen, even when the reload fails too.
+        this.restoreQuantity(line.id, quantity, line.quantity);
+        await this.refresh(token);
+        throw error;
+      }
       await this.refresh(token);
     }
+  }
+
+  private restoreQuantity(id: string, sent: number, previous: number): void {
+    const index = this._items.findIndex((l) => l.id === id);
+    if (index < 0 || this._items[index]!.quantity !== sent) return;
+    this._items[index] = this._items[index]!.copyWith({ quantity: previous });
+    this.totalQty = this._items.reduce((sum, l) => sum + l.quantity, 0);
+    this.notifyListeners();
   }
 
   /**
@@ -122,7 +137,7 @@ export class CartViewModel extends ChangeNotifier {
     } catch (error) {
       const stillSelected = [...this._selectedIds];
       await this.refresh(token);
-      const present = new Set(this._items.map((l) => l.id));
+      const present = new Set(this._items.filter((l) => this.isSelectable(l)).map((l) => l.id));
       for (const id of stillSelected) if (present.has(id)) this._selectedIds.add(id);
       this.notifyListeners();
       throw error;
@@ -132,25 +147,31 @@ export class CartViewModel extends ChangeNotifier {
 
   // ---- selection ----
 
+  /** Only lines the cart page shows (those with a seller) can be selected, counted and ordered. */
+  private isSelectable(line: CartItem): line is CartItem & { id: string } {
+    return line.id !== null && line.seller !== null;
+  }
+
   toggleSelection(line: CartItem): void {
-    if (line.id === null) return;
+    if (!this.isSelectable(line)) return;
     if (this._selectedIds.has(line.id)) this._selectedIds.delete(line.id);
     else this._selectedIds.add(line.id);
     this.notifyListeners();
   }
 
   isSelected(line: CartItem): boolean {
-    return line.id !== null && this._selectedIds.has(line.id);
+    return this.isSelectable(line) && this._selectedIds.has(line.id);
   }
 
   selectAll(value: boolean): void {
     this._selectedIds.clear();
-    if (value) for (const line of this._items) if (line.id !== null) this._selectedIds.add(line.id);
+    if (value) for (const line of this._items) if (this.isSelectable(line)) this._selectedIds.add(line.id);
     this.notifyListeners();
   }
 
   get isAllSelected(): boolean {
-    return this._items.length > 0 && this._selectedIds.size === this._items.length;
+    const shown = this._items.filter((l) => l.seller !== null).length;
+    return shown > 0 && this._selectedIds.size === shown;
   }
 
   get selectedCount(): number {

@@ -23,7 +23,9 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend; guard: void }>({
+export const test = base.extend<{ backend: Backend; guard: void; allowedConsoleErrors: RegExp[] }>({
+  // Console errors a test provokes on purpose, such as the browser's line for a 4xx answer.
+  allowedConsoleErrors: [[], { option: true }],
   backend: async ({ page }, use) => {
     const backend = new Backend(page);
     await backend.reset();
@@ -31,10 +33,12 @@ export const test = base.extend<{ backend: Backend; guard: void }>({
   },
   // Every test fails on a console error or on a request that leaves loopback.
   guard: [
-    async ({ page }, use) => {
+    async ({ page, allowedConsoleErrors }, use) => {
       const problems: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+        if (msg.type() === 'error' && !allowedConsoleErrors.some((allowed) => allowed.test(msg.text()))) {
+          problems.push(`console error: ${msg.text()}`);
+        }
       });
       page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
       await page.route('**/*', (route) => {

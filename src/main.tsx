@@ -4,7 +4,7 @@ import { settings } from '@/config/settings';
 import type { LinkStream } from '@/platform/appLinks';
 import { initFirebase } from '@/platform/firebase';
 import { getPlatform } from '@/platform/platform';
-import { errorText, guardedRootOptions, reportUncaught, runGuarded } from '@/toolkit';
+import { uncaughtText, guardedRootOptions, reportUncaught, runGuarded } from '@/toolkit';
 import { MyApp } from '@/MyApp';
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
@@ -13,7 +13,7 @@ function showStartFailure(root: HTMLElement, error: unknown): void {
   page.setAttribute('role', 'alert');
   page.style.cssText =
     'margin:0;padding:24px;font-family:sans-serif;white-space:pre-wrap;word-break:break-word';
-  page.textContent = `KALVO Mobile tidak dapat dimulai.\n\n${errorText(error)}`;
+  page.textContent = `KALVO Mobile tidak dapat dimulai.\n\n${uncaughtText(error)}`;
   root.replaceChildren(page);
 }
 

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { errorText, printsOwnErrors, reportUncaught } from '@/toolkit/guard';
+import { uncaughtText, printsOwnErrors, reportUncaught } from '@/toolkit/guard';
 
 interface Props {
   children?: ReactNode;
@@ -34,7 +34,7 @@ export class GuardedErrorBoundary extends Component<Props, State> {
         style={{ padding: 24, fontFamily: 'sans-serif', background: '#fff', minHeight: '100%' }}
       >
         <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', margin: 0 }}>
-          {errorText(error.value)}
+          {uncaughtText(error.value)}
         </pre>
       </div>
     );

@@ -1,7 +1,7 @@
 import type { RootOptions } from 'react-dom/client';
 
 /** The text form of anything thrown: `String(error)`, never itself a failure. */
-export function errorText(error: unknown): string {
+export function uncaughtText(error: unknown): string {
   try {
     return String(error);
   } catch {
@@ -15,7 +15,7 @@ export function errorText(error: unknown): string {
  * of their own.
  */
 export function reportUncaught(error: unknown): void {
-  console.log('Uncaught error: ' + errorText(error));
+  console.log('Uncaught error: ' + uncaughtText(error));
 }
 
 /**

@@ -60,7 +60,7 @@ export {
   type DialogOptions,
 } from '@/toolkit/overlays';
 export {
-  errorText,
+  uncaughtText,
   guardedRootOptions,
   installUncaughtHandlers,
   reportUncaught,

@@ -56,14 +56,11 @@ test('the seeded shopper signs in, the page closes and the cart reloads', async 
 });
 
 test.describe('a refused sign-in', () => {
-  // The browser reports the 401 answer itself.
-  test.use({ allowedConsoleErrors: [/the server responded with a status of 401/] });
-
-  test('a wrong password keeps the page open with the failure text', async ({ page, backend }) => {
+  test("a wrong password keeps the page open with the server's text", async ({ page, backend }) => {
     await page.goto('/');
     await openLogin(page);
     await signIn(page, seededShopper.email, 'salah-sandi');
-    await expect(page.getByText('Exception: Login gagal (401)')).toBeVisible();
+    await expect(page.getByText('Exception: Email atau password salah')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'LOGIN', exact: true })).toBeEnabled();
     expect((await backend.requests()).filter((r) => r.path === '/api/v1/customer-keranjang')).toEqual([]);

@@ -125,7 +125,8 @@ export const authArea: Area<AuthState> = {
       const body = await jsonBody(c);
       const customer = byEmail(normalise(body.email));
       if (!customer || !passwordMatches(text(body.password), customer.passwordHash)) {
-        return fail(c, 401, 'Email atau password salah');
+        // Refused credentials come back as an answered request whose flag fails.
+        return c.json({ success: false, message: 'Email atau password salah' }, 200);
       }
       return ok(
         c,

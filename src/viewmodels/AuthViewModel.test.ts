@@ -311,7 +311,7 @@ describe('sign-in operations', () => {
     [
       'login with a wrong password',
       (vm) => vm.login(seededShopper.email, 'salah123'),
-      'Exception: Login gagal (401)',
+      'Exception: Email atau password salah',
     ],
     [
       'sign-up with a blank name',

@@ -43,10 +43,10 @@ describe('password sign-in', () => {
     expect(lines.some((l) => l.includes('body.head'))).toBe(false);
   });
 
-  it('a wrong password is an ordinary failing status, not UnauthenticatedException', async () => {
+  it("a wrong password fails with the server's message, not UnauthenticatedException", async () => {
     const error = await api.loginCustomer(seededShopper.email, 'salah').catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(UnauthenticatedException);
-    expect(errorText(error)).toBe('Exception: Login gagal (401)');
+    expect(errorText(error)).toBe('Exception: Email atau password salah');
   });
 
   it.each([

@@ -54,7 +54,7 @@ describe('LoginScreen', () => {
     await user.type(emailField(), 'sari@kalvo.test');
     await user.type(passwordField(), '      ');
     await user.click(loginButton());
-    const message = await screen.findByText('Exception: Login gagal (401)');
+    const message = await screen.findByText('Exception: Email atau password salah');
     expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)' });
     expect(page.bodiesOf('POST', 'auth/customer/login')).toEqual([
       { email: 'sari@kalvo.test', password: '      ' },

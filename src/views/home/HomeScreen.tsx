@@ -1,14 +1,379 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useImperativeHandle, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import type { CategoryWithProducts } from '@/models/Category';
+import type { ChatListResult } from '@/models/chat';
+import type { ProductModel } from '@/models/ProductModel';
+import type { VoucherModel } from '@/models/VoucherModel';
+import { ApiServices } from '@/services/ApiServices';
+import { UnauthenticatedException } from '@/services/api/ApiFrame';
+import { useNavigator, useProviders, useWatch } from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { HomeViewModel } from '@/viewmodels/HomeViewModel';
+import { ProductViewModel } from '@/viewmodels/ProductViewModel';
+import { ListChatScreen } from '@/views/chat/ListChatScreen';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
+import { openCartPage } from '@/views/product/openCartPage';
+import { ProductDetailScreen } from '@/views/product/ProductDetailScreen';
+import { CategoryHeader } from '@/widgets/CategoryHeader';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
+import { SimpleShimmer } from '@/widgets/SimpleShimmer';
+import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
+import { VoucherCard } from '@/widgets/VoucherCard';
+import Message from '@mui/icons-material/Message';
+import { ProductGrid } from './ProductGrid';
 
-/** The Home tab. */
-export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
-  useImperativeHandle(ref, () => ({ resetToHome: () => undefined }), []);
+interface FeatureItem {
+  readonly iconAsset: string;
+  readonly label: string;
+}
+
+const featureItems: readonly FeatureItem[] = [
+  { iconAsset: 'assets/icons/Icon_voucher.webp', label: 'Voucher Diskon' },
+  { iconAsset: 'assets/icons/Icon_garansi.webp', label: 'Garansi Resmi' },
+  { iconAsset: 'assets/icons/Icon_toko.webp', label: 'Ambil di Toko' },
+  { iconAsset: 'assets/icons/Icon_flashsale.webp', label: 'Flash Sale' },
+];
+
+const maxTiles = 10;
+const lowerSectionsDelayMs = 250;
+const noop = () => undefined;
+
+function HomeTabPage({
+  products,
+  vouchers,
+  onProductTap,
+  onUseVoucher,
+}: {
+  products: readonly ProductModel[];
+  vouchers: readonly VoucherModel[];
+  onProductTap: (product: ProductModel) => void;
+  onUseVoucher: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [showLowerSections, setShowLowerSections] = useState(false);
+  // The first frames carry only the feature row and the cards above the grid.
+  useEffect(() => {
+    const timer = setTimeout(() => setShowLowerSections(true), lowerSectionsDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-      <Typography variant="h6">Home</Typography>
+    <Box ref={scrollRef} data-testid="home-page-0" sx={pageScroll}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+          columnGap: '12px',
+          rowGap: '5px',
+          height: 120,
+          px: 2,
+          pt: 1,
+          alignItems: 'start',
+        }}
+      >
+        {featureItems.map((f) => (
+          <FeatureInfoCard key={f.label} iconAsset={f.iconAsset} label={f.label} onTap={noop} />
+        ))}
+      </Box>
+      {showLowerSections && (
+        <>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
+            Produk Terbaru
+          </Typography>
+          <Box sx={{ px: 2 }}>
+            <ProductGrid products={products} scrollRef={scrollRef} onTap={onProductTap} />
+          </Box>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
+            Voucher Spesial
+          </Typography>
+          <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {vouchers.map((voucher, i) => (
+              <VoucherCard key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
+            ))}
+          </Box>
+        </>
+      )}
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+function CategoryProductsPage({
+  title,
+  products,
+  subCategories,
+  onProductTap,
+}: {
+  title: string;
+  products: readonly ProductModel[];
+  subCategories: readonly CategoryWithProducts[];
+  onProductTap: (product: ProductModel) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <Box ref={scrollRef} data-testid="category-page" sx={pageScroll}>
+      {subCategories.length > 0 && (
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <SubCategoryGrid subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
+        </Box>
+      )}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
+        {`Produk ${title}`}
+      </Typography>
+      <Box sx={{ px: 2 }}>
+        <ProductGrid products={products} scrollRef={scrollRef} onTap={onProductTap} />
+      </Box>
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}
+
+const pageScroll = {
+  position: 'relative',
+  height: '100%',
+  overflowY: 'scroll',
+  overscrollBehavior: 'contain',
+} as const;
+
+function SkeletonLine({ widthFactor }: { widthFactor: number }) {
+  return <SimpleShimmer sx={{ width: `${widthFactor * 100}vw`, height: 12, borderRadius: 1 }} />;
+}
+
+function HomeLoadingSkeleton() {
+  return (
+    <Box
+      data-testid="home-skeleton"
+      sx={{ flex: 1, overflow: 'hidden', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <SimpleShimmer sx={{ width: '100%', height: 120, borderRadius: 2 }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1.5 }}>
+        {Array.from({ length: 8 }, (_, i) => (
+          <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+            <SimpleShimmer sx={{ width: 48, height: 48, borderRadius: '50%' }} />
+            <SkeletonLine widthFactor={0.12} />
+          </Box>
+        ))}
+      </Box>
+      <SkeletonLine widthFactor={0.4} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.5 }}>
+        {Array.from({ length: 6 }, (_, i) => (
+          <Box key={i} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            <SimpleShimmer sx={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 2 }} />
+            <SkeletonLine widthFactor={0.35} />
+            <SkeletonLine widthFactor={0.2} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The Home tab: categories over a page view whose first page is the home page proper. */
+export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
+  const home = useWatch(HomeViewModel);
+  const auth = useWatch(AuthViewModel);
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [visiblePage, setVisiblePage] = useState(0);
+  const [chatBadgeCount, setChatBadgeCount] = useState(0);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const loadingBadge = useRef(false);
+  const badgeScheduled = useRef(false);
+  const reportedPage = useRef(0);
+
+  const refreshChatBadge = useCallback(async () => {
+    if (loadingBadge.current) return;
+    const authVm = providers.read(AuthViewModel);
+    let token = authVm.token;
+    if (!token) {
+      if (mounted.current) setChatBadgeCount(0);
+      return;
+    }
+    loadingBadge.current = true;
+    try {
+      const api = new ApiServices();
+      let retried = false;
+      let result: ChatListResult | null = null;
+      for (;;) {
+        try {
+          result = await api.fetchCustomerChats(token);
+          break;
+        } catch (e) {
+          if (!(e instanceof UnauthenticatedException) || retried) {
+            if (e instanceof UnauthenticatedException) break;
+            throw e;
+          }
+          await authVm.refreshMeAndProfile();
+          const renewed = authVm.token;
+          if (!renewed) break;
+          token = renewed;
+          retried = true;
+        }
+      }
+      if (result && mounted.current) setChatBadgeCount(Math.min(result.chats.length, 10));
+    } finally {
+      loadingBadge.current = false;
+    }
+  }, [providers]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      const homeVm = providers.read(HomeViewModel);
+      providers.read(ProductViewModel).setAllProducts(homeVm.allProducts);
+      void homeVm.loadCategoriesIfNeeded();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [providers]);
+
+  // The first count runs once per screen, as soon as there is a token.
+  useEffect(() => {
+    if (badgeScheduled.current || !auth.token) return;
+    badgeScheduled.current = true;
+    void refreshChatBadge();
+  }, [auth.token, refreshChatBadge]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      resetToHome() {
+        setSelectedTab(0);
+        const pager = pagerRef.current;
+        if (pager) {
+          pager.scrollTo({ left: 0, behavior: 'instant' });
+          reportedPage.current = 0;
+          setVisiblePage(0);
+        }
+      },
+    }),
+    [],
+  );
+
+  const tabTitles = home.categoryTabTitles;
+  const headerTitles = tabTitles.length < 2 ? [] : tabTitles.slice(1);
+  const pageCount = headerTitles.length + 1;
+
+  const animateTo = (page: number) => {
+    const pager = pagerRef.current;
+    pager?.scrollTo({ left: page * pager.clientWidth, behavior: 'smooth' });
+  };
+
+  const onCategoryTap = (index: number) => {
+    if (index === selectedTab - 1) {
+      setSelectedTab(0);
+      animateTo(0);
+      return;
+    }
+    void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(index + 1);
+    setSelectedTab(index + 1);
+    animateTo(index + 1);
+  };
+
+  const onPagerScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    const page = Math.round(pager.scrollLeft / pager.clientWidth);
+    if (page === reportedPage.current) return;
+    reportedPage.current = page;
+    setVisiblePage(page);
+    setSelectedTab(page);
+    if (page > 0) void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(page);
+  };
+
+  const openProduct = (product: ProductModel) =>
+    void navigator.push(<ProductDetailScreen product={product} />);
+  const openChatList = async () => {
+    await navigator.push(<ListChatScreen />);
+    if (mounted.current) await refreshChatBadge();
+  };
+
+  const showSkeleton =
+    (home.isLoadingLatest || home.isLoadingCategories) &&
+    home.latestProducts.length === 0 &&
+    home.categories.length === 0;
+
+  const buildPage = (k: number) => {
+    if (k === 0) {
+      return (
+        <HomeTabPage
+          products={home.latestProducts.slice(0, maxTiles)}
+          vouchers={home.vouchers}
+          onProductTap={openProduct}
+          onUseVoucher={() => openCartPage(navigator)}
+        />
+      );
+    }
+    const category = home.categories[k - 1];
+    const products = (category ? category.items : home.allProducts).slice(0, maxTiles);
+    return (
+      <CategoryProductsPage
+        title={headerTitles[k - 1] ?? ''}
+        products={products}
+        subCategories={home.subCategoriesForTabIndex(k)}
+        onProductTap={openProduct}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <CustomAppBar
+        showLogo
+        onSearchTap={noop}
+        onCartTap={() => openCartPage(navigator)}
+        showAction
+        actionIcon={Message}
+        badgeCount={chatBadgeCount}
+        onActionTap={() => void openChatList()}
+      />
+      {showSkeleton ? (
+        <HomeLoadingSkeleton />
+      ) : (
+        <>
+          <CategoryHeader
+            titles={headerTitles}
+            selectedIndex={selectedTab === 0 ? null : selectedTab - 1}
+            onTap={onCategoryTap}
+          />
+          <Box
+            ref={pagerRef}
+            data-testid="home-pager"
+            onScroll={onPagerScroll}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              '&::-webkit-scrollbar': { display: 'none' },
+            }}
+          >
+            {Array.from({ length: pageCount }, (_, k) => (
+              <Box
+                key={k}
+                sx={{
+                  flex: '0 0 100%',
+                  width: '100%',
+                  height: '100%',
+                  scrollSnapAlign: 'start',
+                  scrollSnapStop: 'always',
+                }}
+              >
+                {Math.abs(k - visiblePage) <= 1 ? buildPage(k) : null}
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

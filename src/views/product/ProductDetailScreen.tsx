@@ -1,0 +1,287 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProductAttribute, ProductVariantCombination } from '@/models/ProductAttribute';
+import type { ProductModel } from '@/models/ProductModel';
+import { ApiServices } from '@/services/ApiServices';
+import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
+import {
+  showBlockingSpinner,
+  showSnackBar,
+  useNavigator,
+  useOwnedViewModel,
+  useProviders,
+  useSnackBarBottomInset,
+} from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { ProductViewModel } from '@/viewmodels/ProductViewModel';
+import { LoginScreen } from '@/views/auth/LoginScreen';
+import { ChatDetailScreen } from '@/views/chat/ChatDetailScreen';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { ProductBottomBar } from '@/widgets/product_detail/ProductBottomBar';
+import { ProductDescriptionSection } from '@/widgets/product_detail/ProductDescriptionSection';
+import { ProductDetailsSection } from '@/widgets/product_detail/ProductDetailsSection';
+import { ProductImagesCarousel } from '@/widgets/product_detail/ProductImagesCarousel';
+import { ProductPriceInfo } from '@/widgets/product_detail/ProductPriceInfo';
+import { ProductSpecificationsSection } from '@/widgets/product_detail/ProductSpecificationsSection';
+import { ProductViewModelScope } from '@/widgets/product_detail/productViewModelScope';
+import { RelatedProductsSection } from '@/widgets/product_detail/RelatedProductsSection';
+import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSection';
+import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
+import { openCartPage } from './openCartPage';
+import { chatOpening, findExistingChat } from './productChat';
+
+export interface ProductDetailScreenProps {
+  /** The product as the opening list had it; shown at once, then replaced by its detail. */
+  readonly product: ProductModel;
+  /** Present (even empty) gives the flash-sale look; non-empty also prices it as a flash-sale item. */
+  readonly flashSaleItemId?: string | null;
+}
+
+interface VariantStructure {
+  readonly attributes: readonly ProductAttribute[];
+  readonly variants: readonly ProductVariantCombination[];
+}
+
+const noStructure: VariantStructure = { attributes: [], variants: [] };
+
+function Separator() {
+  return <Box sx={{ height: 8, bgcolor: 'grey.100' }} />;
+}
+
+function ProductDetailSkeleton() {
+  const bar = (width: string, height = 16) => (
+    <Box sx={{ width, height, bgcolor: 'grey.200', borderRadius: 1 }} />
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          borderBottom: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Typography sx={{ fontWeight: 600 }}>Memuat produk...</Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ width: '100%', aspectRatio: '1 / 1', bgcolor: 'grey.200' }} />
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {bar('80%', 20)}
+          {bar('40%', 24)}
+          {bar('100%')}
+          {bar('90%')}
+          {bar('70%')}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One product: pictures, price, store, description, details, related products and the buy bar. */
+export function ProductDetailScreen({ product, flashSaleItemId = null }: ProductDetailScreenProps) {
+  const navigator = useNavigator();
+  const providers = useProviders();
+  // Each page has its own: a product opened on top must not change what this page shows.
+  const viewModel = useOwnedViewModel(() => {
+    const own = new ProductViewModel();
+    own.setProduct(product);
+    return own;
+  });
+  const [structure, setStructure] = useState<VariantStructure>(noStructure);
+  const [relatedProducts, setRelatedProducts] = useState<readonly ProductModel[]>([]);
+  const mounted = useRef(false);
+  const loaderStarted = useRef(false);
+  const closeSpinner = useRef<(() => void) | null>(null);
+  useSnackBarBottomInset(60);
+
+  const isMounted = useCallback(() => mounted.current, []);
+
+  /** Closes the chat flow's spinner if it is still up; safe to call any number of times. */
+  const closeLoader = useCallback(() => {
+    const close = closeSpinner.current;
+    closeSpinner.current = null;
+    close?.();
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!loaderStarted.current) {
+      loaderStarted.current = true;
+      void loadProductPage({
+        product,
+        flashSaleItemId,
+        viewModel,
+        isMounted,
+        setStructure,
+        setRelatedProducts,
+      });
+    }
+    return () => {
+      mounted.current = false;
+      // The spinner belongs to this page: it goes when the page goes.
+      closeLoader();
+    };
+    // The loader runs once per page; later prop changes do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showSheet = (shown: ProductModel, mode: 'cart' | 'buy') =>
+    void openVariantSheet({
+      product: shown,
+      attributes: structure.attributes,
+      variants: structure.variants,
+      flashSaleItemId,
+      mode,
+      navigator,
+    });
+
+  const handleChat = async (shown: ProductModel) => {
+    if (closeSpinner.current) return;
+    const auth = providers.read(AuthViewModel);
+    const token = auth.token;
+    if (!token || !auth.isLoggedIn) {
+      void showSnackBar({ message: 'Silakan login untuk chat seller' });
+      void navigator.push(<LoginScreen />);
+      return;
+    }
+    const storeId = shown.store?.sellerMerchantId.trim() ?? '';
+    if (storeId === '') {
+      void showSnackBar({ message: 'Toko tidak tersedia untuk chat' });
+      return;
+    }
+    const api = new ApiServices();
+    closeSpinner.current = showBlockingSpinner();
+    try {
+      const existing = await findExistingChat(api, token, storeId);
+      let chatId: string;
+      if (existing) {
+        chatId = existing.idChat;
+      } else {
+        const opening = chatOpening(shown.name);
+        chatId = (await api.createCustomerChat(token, opening.message, storeId, opening.subject)).idChat;
+      }
+      if (!isMounted()) return;
+      closeLoader();
+      void navigator.push(<ChatDetailScreen chatId={chatId} />);
+    } catch (e) {
+      closeLoader();
+      if (!isMounted()) return;
+      if (e instanceof UnauthenticatedException) {
+        void showSnackBar({ message: e.message });
+        void navigator.push(<LoginScreen />);
+      } else {
+        void showSnackBar({ message: `Gagal membuka chat: ${errorText(e)}` });
+      }
+    }
+  };
+
+  const shown = viewModel.product;
+  if (!shown) return <ProductDetailSkeleton />;
+
+  return (
+    <ProductViewModelScope viewModel={viewModel}>
+      <Box data-testid="product-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <CustomAppBar
+          showLogo
+          showShare
+          onShare={() =>
+            void showSnackBar({ message: 'Bagikan produk dan dapatkan komisi', durationMs: 5000 })
+          }
+          onSearchTap={() => undefined}
+          onCartTap={() => openCartPage(navigator)}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+          <ProductImagesCarousel
+            product={shown}
+            onAddToCart={() => showSheet(shown, 'cart')}
+            onBuyNow={() => showSheet(shown, 'buy')}
+          />
+          <ProductPriceInfo product={shown} isFlashSale={flashSaleItemId !== null} />
+          <Separator />
+          <SellerMerchantSection product={shown} />
+          <Separator />
+          <ProductDescriptionSection product={shown} />
+          <Separator />
+          {shown.details.size > 0 ? (
+            <ProductDetailsSection details={shown.details} title="Detail" />
+          ) : (
+            <Typography sx={{ p: 2, color: 'grey.600', fontSize: 14 }}>Memuat detail produk...</Typography>
+          )}
+          <Separator />
+          <ProductSpecificationsSection specifications={shown.specifications} title="Spesifikasi" />
+          <RelatedProductsSection
+            products={relatedProducts}
+            title="Produk Terkait"
+            onProductTap={(related) => void navigator.push(<ProductDetailScreen product={related} />)}
+          />
+          <Box sx={{ height: 20 }} />
+        </Box>
+        <ProductBottomBar
+          onChat={() => void handleChat(shown)}
+          onAddToCart={() => showSheet(shown, 'cart')}
+          onBuyNow={() => showSheet(shown, 'buy')}
+        />
+      </Box>
+    </ProductViewModelScope>
+  );
+}
+
+interface PageLoad {
+  readonly product: ProductModel;
+  readonly flashSaleItemId: string | null;
+  readonly viewModel: ProductViewModel;
+  readonly isMounted: () => boolean;
+  readonly setStructure: (structure: VariantStructure) => void;
+  readonly setRelatedProducts: (products: readonly ProductModel[]) => void;
+}
+
+/**
+ * Detail with its variant structure, then reviews, their statistics and the
+ * related products: one request at a time, each only while the page is there.
+ */
+async function loadProductPage(load: PageLoad): Promise<void> {
+  const { product, flashSaleItemId, viewModel, isMounted } = load;
+  const id = product.id;
+  viewModel.setProduct(product);
+  const api = new ApiServices();
+
+  try {
+    const detail = await api.fetchProductDetailById(product, flashSaleItemId, id);
+    const structure = await api.fetchProductAttributeStructure(id);
+    if (!isMounted()) return;
+    viewModel.setProduct(detail);
+    load.setStructure({ attributes: structure.attributes, variants: structure.variants });
+    if (detail.details.size === 0) void showSnackBar({ message: 'Detail produk kosong dari API' });
+  } catch (e) {
+    if (!isMounted()) return;
+    void showSnackBar({ message: `Gagal memuat detail produk: ${errorText(e)}` });
+  }
+
+  try {
+    const reviews = await api.fetchProductReviewsByProductId(id);
+    if (!isMounted()) return;
+    viewModel.setReviews(reviews);
+  } catch {
+    if (!isMounted()) return;
+  }
+
+  try {
+    const stats = await api.fetchProductReviewStats(id);
+    if (!isMounted()) return;
+    viewModel.setReviewStats(stats);
+  } catch {
+    if (!isMounted()) return;
+  }
+
+  try {
+    const related = await api.fetchRelatedProducts(id, flashSaleItemId);
+    if (!isMounted()) return;
+    load.setRelatedProducts(related);
+  } catch {
+    // Without related products the section stays away.
+  }
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ProductModel } from '@/models/ProductModel';
+import { ProductCard } from '@/widgets/ProductCard';
+
+export interface RelatedProductsSectionProps {
+  readonly products: readonly ProductModel[];
+  readonly title: string;
+  readonly onProductTap: (product: ProductModel) => void;
+}
+
+/** Every related product in a two-column grid at its full height. */
+export function RelatedProductsSection({ products, title, onProductTap }: RelatedProductsSectionProps) {
+  if (products.length === 0) return null;
+  return (
+    <Box data-testid="related-products" sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+        {products.map((product, index) => (
+          <Box key={`${product.id}-${index}`} sx={{ aspectRatio: '0.7 / 1', minWidth: 0 }}>
+            <ProductCard product={product} priceColor="#1565C0" onTap={() => onProductTap(product)} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderAuthPage } from '@/views/auth/authScreensTesting';
+import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { CartScreen } from './CartScreen';
+
+// Seeded catalogue: products 1 and 3 from "Toko Batik Nusantara", 2 (no variants) from "Gadget Murah Jakarta".
+async function openCart(
+  lines: { productId: string; variantId?: string; quantity: number; unitPrice: number }[],
+) {
+  const page = await renderAuthPage(<p>home</p>);
+  const cart = page.providers.read(CartViewModel);
+  await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+  for (const line of lines) await act(() => cart.addToCartRemote(page.auth.token!, line));
+  act(() => {
+    void page.navigator.push(<CartScreen />);
+  });
+  await screen.findByText('Keranjang');
+  return { ...page, cart };
+}
+
+const groups = () => screen.queryAllByTestId('merchant-group');
+const lineCards = () => screen.getAllByTestId('cart-line');
+const quantities = () => screen.getAllByTestId('cart-line-quantity').map((q) => q.textContent);
+const semua = () => screen.getByRole('checkbox', { name: 'Semua' });
+
+describe('cart page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('an empty cart says so and offers nothing to order or delete', async () => {
+    await openCart([]);
+    expect(screen.getByText('Keranjang Anda masih kosong.')).toBeInTheDocument();
+    expect(screen.getByText('0 Produk Terpilih')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Hapus' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Checkout (0)' })).toBeDisabled();
+    expect(semua()).not.toBeChecked();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp0');
+  });
+
+  it('groups lines by seller; selection per line, per seller and all drives the counts and totals', async () => {
+    const user = userEvent.setup();
+    await openCart([
+      { productId: '1', variantId: '101', quantity: 2, unitPrice: 199000 },
+      { productId: '2', quantity: 1, unitPrice: 1 },
+      { productId: '1', variantId: '103', quantity: 1, unitPrice: 209000 },
+    ]);
+    expect(groups().map((g) => within(g).getAllByTestId('cart-line').length)).toEqual([2, 1]);
+    expect(within(groups()[0]!).getByText('Toko Batik Nusantara')).toBeInTheDocument();
+
+    await user.click(semua());
+    expect(screen.getByText('3 Produk Terpilih')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Checkout (3)' })).toBeEnabled();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp756.000');
+
+    await user.click(within(groups()[0]!).getByRole('checkbox', { name: /Pilih semua dari/ }));
+    expect(screen.getByText('1 Produk Terpilih')).toBeInTheDocument();
+    expect(semua()).not.toBeChecked();
+    await user.click(within(lineCards()[0]!).getByRole('checkbox'));
+    expect(screen.getByText('2 Produk Terpilih')).toBeInTheDocument();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp547.000');
+    expect(screen.getByTestId('cart-discount')).toHaveTextContent('Total diskon Rp102.000');
+  });
+
+  it('a refused quantity shows its failure and the saved quantity', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([{ productId: '2', quantity: 2, unitPrice: 1 }]);
+    page.answer('customer-keranjang/*', 500, {}, { method: 'PATCH' });
+    await user.click(screen.getByRole('button', { name: 'Tambah jumlah' }));
+    expect(await screen.findByText('Exception: Gagal mengubah qty keranjang (500)')).toBeInTheDocument();
+    expect(quantities()).toEqual(['2']);
+    expect(page.cart.totalQty).toBe(2);
+  });
+
+  it('minus at 1 sends nothing; a change runs alone, then the cart reloads with the new quantity', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([{ productId: '2', quantity: 1, unitPrice: 1 }]);
+    const patches = () => page.backend.requests.filter((r) => r.method === 'PATCH');
+    await user.click(screen.getByRole('button', { name: 'Kurangi jumlah' }));
+    expect(patches()).toHaveLength(0);
+    page.gate.hold();
+    await user.click(screen.getByRole('button', { name: 'Tambah jumlah' }));
+    expect(quantities()).toEqual(['2']);
+    expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeDisabled();
+    act(() => page.gate.release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeEnabled());
+    expect(patches().map((r) => JSON.parse(r.body) as unknown)).toEqual([{ qty: 2 }]);
+    expect(quantities()).toEqual(['2']);
+  });
+
+  it('"Hapus" deletes the selected lines, and cannot be tapped again while it runs', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([
+      { productId: '1', variantId: '101', quantity: 1, unitPrice: 199000 },
+      { productId: '2', quantity: 1, unitPrice: 1 },
+      { productId: '1', variantId: '103', quantity: 1, unitPrice: 209000 },
+    ]);
+    await user.click(within(lineCards()[0]!).getByRole('checkbox'));
+    await user.click(within(lineCards()[2]!).getByRole('checkbox'));
+    page.gate.hold();
+    const hapus = screen.getByRole('button', { name: 'Hapus' });
+    await user.click(hapus);
+    expect(hapus).toBeDisabled();
+    act(() => page.gate.release());
+    await waitFor(() => expect(lineCards()).toHaveLength(1));
+    expect(page.backend.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    expect(screen.getByText('0 Produk Terpilih')).toBeInTheDocument();
+  });
+
+  it('a failed removal shows its failure; lines already deleted leave the page', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([
+      { productId: '2', quantity: 1, unitPrice: 1 },
+      { productId: '1', variantId: '101', quantity: 1, unitPrice: 199000 },
+    ]);
+    await user.click(semua());
+    const [, second] = page.cart.cartItems;
+    page.answer(`customer-keranjang/${second!.id}`, 500, {}, { method: 'DELETE' });
+    await user.click(screen.getByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByText('Exception: Gagal menghapus keranjang (500)')).toBeInTheDocument();
+    expect(lineCards()).toHaveLength(1);
+    expect(screen.getByText('1 Produk Terpilih')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,380 @@
+import Add from '@mui/icons-material/Add';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import Remove from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { createContext, use, useCallback, useEffect, useRef, useState } from 'react';
+import { settings } from '@/config/settings';
+import { formatRupiah } from '@/format/money';
+import type { CartItem } from '@/models/CartItem';
+import { ApiServices } from '@/services/ApiServices';
+import { errorText } from '@/services/api/ApiFrame';
+import { showSnackBar, useNavigator, useRead, useWatch } from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
+import { ListChatScreen } from '@/views/chat/ListChatScreen';
+import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
+import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
+import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
+import { lineThumbnailSource } from './lineThumbnail';
+
+type CurrencyFormat = (amount: number) => string;
+
+/** The server change in flight, if any; while one runs no other starts. */
+interface CartChanges {
+  readonly busy: boolean;
+  readonly changeQuantity: (item: CartItem, quantity: number) => void;
+}
+
+const CartChangesContext = createContext<CartChanges>({ busy: false, changeQuantity: () => undefined });
+
+function CartImage({ path, width, height }: { path: string; width: number; height: number }) {
+  const source = lineThumbnailSource(path, settings.webBaseUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const src = source.kind === 'placeholder' ? null : source.src;
+  const showPlaceholder = src === null || failed === src || loaded !== src;
+  return (
+    <Box sx={{ width, height, flex: '0 0 auto', position: 'relative', borderRadius: 1, overflow: 'hidden' }}>
+      {showPlaceholder && (
+        <Box
+          data-testid="cart-image-placeholder"
+          sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}
+        >
+          <HideImageOutlined sx={{ color: 'grey.500' }} />
+        </Box>
+      )}
+      {src !== null && failed !== src && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          sx={{ width, height, objectFit: 'cover', display: 'block', opacity: loaded === src ? 1 : 0 }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function CartItemCard({ item, currencyFormat }: { item: CartItem; currencyFormat: CurrencyFormat }) {
+  const cart = useWatch(CartViewModel);
+  const { busy, changeQuantity } = use(CartChangesContext);
+  const showOldPrice = item.oldPrice !== null && item.oldPrice > item.price;
+  return (
+    <Box data-testid="cart-line" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1 }}>
+      <Checkbox
+        checked={cart.isSelected(item)}
+        onChange={() => cart.toggleSelection(item)}
+        slotProps={{ input: { 'aria-label': `Pilih ${item.name}` } }}
+        sx={{ p: 0.5 }}
+      />
+      <CartImage path={item.image} width={80} height={80} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="body2"
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.name}
+        </Typography>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}
+        >
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="cart-line-price">
+              {currencyFormat(item.price)}
+            </Typography>
+            {showOldPrice && (
+              <Typography variant="caption" sx={{ color: 'grey.600', textDecoration: 'line-through' }}>
+                {currencyFormat(item.oldPrice)}
+              </Typography>
+            )}
+            <Typography variant="caption" component="p" sx={{ color: 'grey.600' }}>
+              {item.variant}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+            {item.flashSaleItemId !== null && item.flashSaleItemId !== '' && (
+              <Box
+                component="img"
+                src="assets/icons/badge_flashsale.webp"
+                alt="Flash Sale"
+                sx={{ height: 'clamp(40px, 14vw, 72px)', objectFit: 'contain' }}
+              />
+            )}
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                border: 1,
+                borderColor: 'grey.400',
+                borderRadius: 1,
+              }}
+            >
+              <IconButton
+                size="small"
+                aria-label="Kurangi jumlah"
+                disabled={busy}
+                onClick={() => {
+                  if (item.quantity > 1) changeQuantity(item, item.quantity - 1);
+                }}
+              >
+                <Remove fontSize="small" />
+              </IconButton>
+              <Typography
+                data-testid="cart-line-quantity"
+                sx={{ fontWeight: 700, minWidth: 24, textAlign: 'center' }}
+              >
+                {item.quantity}
+              </Typography>
+              <IconButton
+                size="small"
+                aria-label="Tambah jumlah"
+                disabled={busy}
+                onClick={() => changeQuantity(item, item.quantity + 1)}
+              >
+                <Add fontSize="small" />
+              </IconButton>
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function MerchantGroupCard({
+  group,
+  currencyFormat,
+}: {
+  group: MerchantGroup;
+  currencyFormat: CurrencyFormat;
+}) {
+  const cart = useWatch(CartViewModel);
+  const navigator = useNavigator();
+  const { sellerMerchantId, namaMerchant } = group.seller;
+  return (
+    <Card variant="outlined" data-testid="merchant-group" sx={{ mx: 1, mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, bgcolor: 'grey.50' }}>
+        <Checkbox
+          checked={cart.isMerchantSelected(sellerMerchantId)}
+          onChange={() => cart.toggleMerchantSelection(sellerMerchantId)}
+          slotProps={{ input: { 'aria-label': `Pilih semua dari ${namaMerchant}` } }}
+          sx={{ p: 0.5 }}
+        />
+        <ButtonBase
+          onClick={() => void navigator.push(<SellerMerchantScreen merchantId={sellerMerchantId} />)}
+          sx={{ flex: 1, justifyContent: 'flex-start', py: 1, minWidth: 0 }}
+        >
+          <Typography sx={{ fontWeight: 600 }} noWrap>
+            {namaMerchant}
+          </Typography>
+          <ChevronRight fontSize="small" />
+        </ButtonBase>
+      </Box>
+      {group.items.map((item, i) => (
+        <Box key={item.id ?? `line-${i}`}>
+          {i > 0 && <Divider />}
+          <CartItemCard item={item} currencyFormat={currencyFormat} />
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyFormat }) {
+  const cart = useWatch(CartViewModel);
+  const navigator = useNavigator();
+  const discount = cart.totalDiscount;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        py: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom))',
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        flex: '0 0 auto',
+      }}
+    >
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center' }}>
+        <Checkbox
+          checked={cart.isAllSelected}
+          onChange={(_e, checked) => cart.selectAll(checked)}
+          sx={{ p: 0.5 }}
+        />
+        <Typography variant="body2">Semua</Typography>
+      </Box>
+      <Box sx={{ flex: 1, textAlign: 'right', minWidth: 0 }}>
+        <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {currencyFormat(cart.selectedTotal)}
+        </Typography>
+        {discount > 0 && (
+          <Typography variant="caption" sx={{ color: 'grey.600' }} data-testid="cart-discount">
+            Total diskon {currencyFormat(discount)}
+          </Typography>
+        )}
+      </Box>
+      <Button
+        variant="contained"
+        disabled={cart.selectedCount === 0}
+        onClick={() => void navigator.push(<CheckoutScreen />)}
+      >
+        Checkout ({cart.selectedCount})
+      </Button>
+    </Box>
+  );
+}
+
+/** The server cart: lines by seller, selection, quantities, removal and the way to checkout. */
+export function CartScreen() {
+  const cart = useWatch(CartViewModel);
+  const navigator = useNavigator();
+  const auth = useRead(AuthViewModel);
+  const [chatBadgeCount, setChatBadgeCount] = useState(0);
+  const loadingChatBadge = useRef(false);
+  const mounted = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // The token is read at the moment of each action, never watched.
+  const token = useCallback(() => (auth.token ? auth.token : null), [auth]);
+
+  /** The threads on the first page of the chat list (so at most 10); none while a count runs or when it fails. */
+  const countChatThreads = useCallback(async (current: string): Promise<number | null> => {
+    if (loadingChatBadge.current) return null;
+    loadingChatBadge.current = true;
+    try {
+      return (await new ApiServices().fetchCustomerChats(current)).chats.length;
+    } catch {
+      // No message and no retry: the badge keeps its count.
+      return null;
+    } finally {
+      loadingChatBadge.current = false;
+    }
+  }, []);
+
+  const showChatCount = (count: number | null) => {
+    if (count !== null && mounted.current) setChatBadgeCount(count);
+  };
+
+  const loadChatBadge = () => {
+    const current = token();
+    if (current === null) setChatBadgeCount(0);
+    else void countChatThreads(current).then(showChatCount);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The badge starts at 0, so without a token there is nothing to count.
+    const current = token();
+    if (current !== null) void countChatThreads(current).then(showChatCount);
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
+  }, []);
+
+  /** Runs one server change at a time; a failure shows its text (the cart has reloaded by then). */
+  const runChange = async (work: (token: string) => Promise<void>) => {
+    const current = token();
+    if (current === null || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work(current);
+    } catch (e) {
+      if (mounted.current) void showSnackBar({ message: errorText(e) });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const changes: CartChanges = {
+    busy,
+    changeQuantity: (item, quantity) => void runChange((t) => cart.updateQuantityRemote(t, item, quantity)),
+  };
+
+  const groups = cart.merchantGroups;
+  const currencyFormat: CurrencyFormat = formatRupiah;
+
+  return (
+    <CartChangesContext value={changes}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'grey.100' }}>
+        <Box component="header" sx={{ bgcolor: 'background.paper', flex: '0 0 auto' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
+            <IconButton aria-label="Kembali" edge="start" onClick={() => navigator.maybePop()}>
+              <ChevronLeft />
+            </IconButton>
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>
+              Keranjang
+            </Typography>
+            <CartIconWithBadge onTap={() => undefined} />
+            <MessageIconWithBadge
+              count={chatBadgeCount}
+              onTap={() => {
+                void navigator.push(<ListChatScreen />).then(() => {
+                  if (mounted.current) loadChatBadge();
+                });
+              }}
+            />
+          </Box>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pb: 0.5 }}
+          >
+            <Typography variant="body2" data-testid="cart-selected-count">
+              {cart.selectedCount} Produk Terpilih
+            </Typography>
+            <Button
+              size="small"
+              disabled={cart.selectedCount === 0 || busy}
+              onClick={() => void runChange((t) => cart.removeSelectedRemote(t))}
+            >
+              Hapus
+            </Button>
+          </Box>
+          {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
+        </Box>
+        {groups.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+            <Typography sx={{ color: 'grey.700' }}>Keranjang Anda masih kosong.</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+            {groups.map((group) => (
+              <MerchantGroupCard
+                key={group.seller.sellerMerchantId}
+                group={group}
+                currencyFormat={currencyFormat}
+              />
+            ))}
+          </Box>
+        )}
+        <CartBottomBar currencyFormat={currencyFormat} />
+      </Box>
+    </CartChangesContext>
+  );
+}

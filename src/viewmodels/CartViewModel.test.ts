@@ -133,6 +133,34 @@ describe('refresh', () => {
     expect(cart.cartItems.map((l) => l.id)).toEqual(['1']);
   });
 
+  it('a reload overtaken by a later one leaves the newer cart in place', async () => {
+    const body = (items: unknown[]) =>
+      JSON.stringify({ success: true, data: { items, total_qty: items.length } });
+    fake.backend.failures.push(
+      {
+        method: 'GET',
+        path: '/api/v1/customer-keranjang',
+        status: 200,
+        body: body([line('1', 'A')]),
+        delayMs: 40,
+        times: 1,
+      },
+      {
+        method: 'GET',
+        path: '/api/v1/customer-keranjang',
+        status: 200,
+        body: body([line('1', 'A'), line('2', 'A')]),
+        times: 1,
+      },
+    );
+    const slow = cart.refresh(token);
+    await new Promise((r) => setTimeout(r, 5));
+    await cart.refresh(token);
+    await slow;
+    expect(cart.cartItems.map((l) => l.id)).toEqual(['1', '2']);
+    expect(cart.totalQty).toBe(2);
+  });
+
   it('a 401 from the fallback count fails only when asked to', async () => {
     fake.answer('customer-keranjang', 500, {}, { method: 'GET', times: 2 });
     fake.answer('customer-keranjang/count', 401, {}, { times: 2 });

@@ -22,6 +22,8 @@ export class CartViewModel extends ChangeNotifier {
   totalQty = 0;
   private _items: CartItem[] = [];
   private _selectedIds = new Set<string>();
+  /** Bumped by each reload; an older reload that ends later drops its answer. */
+  private _reloads = 0;
 
   get cartItems(): readonly CartItem[] {
     return Object.freeze([...this._items]);
@@ -30,9 +32,12 @@ export class CartViewModel extends ChangeNotifier {
   async refresh(token: string, options: { throwOnUnauthenticated?: boolean } = {}): Promise<void> {
     const throwOnUnauthenticated = options.throwOnUnauthenticated ?? false;
     this.notifyListeners();
+    const reload = ++this._reloads;
+    const overtaken = () => reload !== this._reloads;
     const api = new ApiServices();
     try {
       const data = await api.fetchCartItems(token);
+      if (overtaken()) return;
       const total = asIntOrNull(data.total_qty) ?? 0;
       const items = data.items;
       if (isPresent(items) && !Array.isArray(items)) throw new JsonTypeError('items', 'list', items);
@@ -42,11 +47,16 @@ export class CartViewModel extends ChangeNotifier {
         if (isMap(element)) lines.push(CartItem.fromCartJson(element, api.webBaseUrl));
       }
       await this.completeImages(api, lines);
+      if (overtaken()) return;
       this.totalQty = total;
       this._selectedIds.clear();
       this.notifyListeners();
     } catch (error) {
       if (error instanceof UnauthenticatedException) {
+        if (overtaken()) {
+          if (throwOnUnauthenticated) throw error;
+          return;
+        }
         this.totalQty = 0;
         this._items = [];
         this._selectedIds.clear();
@@ -54,8 +64,10 @@ export class CartViewModel extends ChangeNotifier {
         if (throwOnUnauthenticated) throw error;
         return;
       }
+      if (overtaken()) return;
       try {
-        this.totalQty = await api.fetchCartCount(token);
+        const count = await api.fetchCartCount(token);
+        if (!overtaken()) this.totalQty = count;
       } catch (countError) {
         if (countError instanceof UnauthenticatedException && throwOnUnauthenticated) {
           this.notifyListeners();

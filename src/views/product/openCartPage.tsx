@@ -1,6 +1,7 @@
 import type { NavigatorController } from '@/toolkit';
+import { CartScreen } from '@/views/cart/CartScreen';
 
-/** Opens the cart page. */
+/** Opens the cart page on top. */
 export function openCartPage(navigator: NavigatorController): void {
-  void navigator;
+  void navigator.push(<CartScreen />);
 }

@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FetchFn } from '@/platform/http';
+import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
+import type { ProductModel } from '@/models/ProductModel';
+import { ApiServices } from '@/services/ApiServices';
+import { customerToken, inProcessBackend } from '@/test/inProcessBackend';
+import { provide } from '@/toolkit';
+import { renderWithToolkit } from '@/toolkit/testing';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { LoginScreen } from '@/views/auth/LoginScreen';
+import { ChatDetailScreen } from '@/views/chat/ChatDetailScreen';
+import { ProductDetailScreen } from './ProductDetailScreen';
+
+/** Holds every request from `hold()` on until `release()`. */
+function gated(inner: FetchFn) {
+  let gate: Promise<void> | null = null;
+  let open = () => undefined as void;
+  return {
+    fetch: (async (input, init) => {
+      while (gate) await gate;
+      return inner(input, init);
+    }) as FetchFn,
+    hold() {
+      gate = new Promise<void>((resolve) => {
+        open = () => {
+          gate = null;
+          resolve();
+        };
+      });
+    },
+    release: () => open(),
+  };
+}
+
+class SignedInAuth extends AuthViewModel {
+  override get isLoggedIn(): boolean {
+    return this.token !== null;
+  }
+}
+
+async function listProduct(id: string): Promise<ProductModel> {
+  const page = await new ApiServices().fetchLatestProducts(1, 100);
+  const product = page.items.find((p) => p.id === id);
+  if (!product) throw new Error(`no product ${id}`);
+  return product;
+}
+
+async function openPage(
+  productId: string,
+  {
+    flashSaleItemId,
+    signedIn = false,
+    before,
+  }: {
+    flashSaleItemId?: string | null;
+    signedIn?: boolean;
+    /** Sets up the backend's answers before the page opens. */
+    before?: (backend: ReturnType<typeof inProcessBackend>) => void;
+  } = {},
+) {
+  const made = inProcessBackend();
+  const gate = gated(made.fetch);
+  setPlatformForTests({ fetch: gate.fetch });
+  const product = await listProduct(productId);
+  made.backend.requests.length = 0;
+  before?.(made);
+  const rendered = renderWithToolkit(<p>list page</p>, {
+    providers: [
+      provide(AuthViewModel, () => {
+        const auth = new SignedInAuth();
+        auth.token = signedIn ? customerToken(1) : null;
+        return auth;
+      }),
+      provide(CartViewModel, () => new CartViewModel()),
+    ],
+  });
+  act(() => {
+    void rendered.navigator.push(<ProductDetailScreen product={product} flashSaleItemId={flashSaleItemId} />);
+  });
+  const requests = () => made.backend.requests.filter((r) => r.path.startsWith('/api/v1/'));
+  return { ...rendered, ...made, gate, product, requests };
+}
+
+/** The blocking spinner's dialog, or null. */
+const spinner = () => screen.queryByRole('dialog');
+
+const topPage = () => {
+  const pages = document.querySelectorAll<HTMLElement>('[data-page-id]');
+  return within(pages[pages.length - 1]!);
+};
+
+// jsdom has no layout observers; the carousel only needs them to exist.
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', NoopObserver);
+  vi.stubGlobal('ResizeObserver', NoopObserver);
+});
+
+afterEach(() => resetPlatformForTests());
+
+describe('product page loader', () => {
+  it('shows the list item at once, then loads detail, structure, reviews, statistics and related, one by one', async () => {
+    const page = await openPage('1', { flashSaleItemId: 'FS-7' });
+    expect(topPage().getByRole('heading', { name: page.product.name })).toBeInTheDocument();
+    expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
+
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    expect(topPage().getByText('SKU')).toBeInTheDocument();
+    expect(page.requests().map((r) => [r.path, r.query.flashsale_item_id ?? null])).toEqual([
+      ['/api/v1/produk-detail/1', 'FS-7'],
+      ['/api/v1/produk-attribute-values/struktur', null],
+      ['/api/v1/produk-ulasan', null],
+      ['/api/v1/produk-review/1', null],
+      ['/api/v1/produk-detail/1/related', 'FS-7'],
+    ]);
+  });
+
+  it('sends no flash-sale id when it is empty', async () => {
+    const page = await openPage('1', { flashSaleItemId: '' });
+    await waitFor(() => expect(page.requests()).toHaveLength(5));
+    expect(page.requests().every((r) => r.query.flashsale_item_id === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['the detail', 'produk-detail/1', /^Gagal memuat detail produk: Exception: .*detail produk/, 4],
+    [
+      'the attribute structure',
+      'produk-attribute-values/struktur',
+      /^Gagal memuat detail produk: Exception: .*atribut/,
+      5,
+    ],
+  ])(
+    'a failure of %s keeps the list item, names the failure and still loads the rest',
+    async (_, path, text, count) => {
+      const made = await openPage('1', { before: (b) => b.answer(path, 500, { success: false }) });
+      await waitFor(() =>
+        expect(
+          made
+            .requests()
+            .map((r) => r.path)
+            .slice(-3),
+        ).toEqual(['/api/v1/produk-ulasan', '/api/v1/produk-review/1', '/api/v1/produk-detail/1/related']),
+      );
+      expect(made.requests()).toHaveLength(count);
+      await waitFor(() => expect(screen.getByText(text)).toBeInTheDocument());
+      expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
+      expect(topPage().queryByText('SKU')).toBeNull();
+      expect(topPage().getByRole('heading', { name: made.product.name })).toBeInTheDocument();
+    },
+  );
+
+  it('says so when the detail has no details', async () => {
+    const made = await openPage('1', {
+      before: (b) =>
+        b.answer('produk-detail/1', 200, {
+          success: true,
+          data: { produk: { produk_id: 1, nama: 'Kemeja Polos' } },
+        }),
+    });
+    await waitFor(() => expect(screen.getByText('Detail produk kosong dari API')).toBeInTheDocument());
+    expect(topPage().getByRole('heading', { name: made.product.name })).toBeInTheDocument();
+    expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
+  });
+
+  it('shows nothing when reviews, statistics and related products fail', async () => {
+    const made = await openPage('1', {
+      before: (b) => {
+        b.answer('produk-ulasan', 500, { success: false });
+        b.answer('produk-review/1', 500, { success: false });
+        b.answer('produk-detail/1/related', 500, { success: false });
+      },
+    });
+    await waitFor(() => expect(made.requests()).toHaveLength(5));
+    await waitFor(() => expect(topPage().getByText('SKU')).toBeInTheDocument());
+    expect(topPage().queryByText('Produk Terkait')).toBeNull();
+    expect(screen.queryByText(/Gagal/)).toBeNull();
+  });
+
+  it.each([
+    ['answers', 200, ['/api/v1/produk-detail/1', '/api/v1/produk-attribute-values/struktur']],
+    ['fails', 500, ['/api/v1/produk-detail/1']],
+  ])(
+    'a page left while its detail is in flight ends when the detail %s, without a snack bar',
+    async (_, status, paths) => {
+      const made = await openPage('1', {
+        before: (b) => {
+          if (status !== 200) b.answer('produk-detail/1', status, { success: false });
+        },
+      });
+      made.gate.hold();
+      act(() => {
+        made.navigator.pop();
+      });
+      made.gate.release();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(made.requests().map((r) => r.path)).toEqual(paths);
+      expect(screen.queryByText(/Gagal|kosong/)).toBeNull();
+    },
+  );
+});
+
+describe('chat with the store', () => {
+  it('asks a signed-out shopper to sign in', async () => {
+    const made = await openPage('1');
+    fireEvent.click(topPage().getByRole('button', { name: 'Chat penjual' }));
+    expect(screen.getByText('Silakan login untuk chat seller')).toBeInTheDocument();
+    expect(made.navigator.pages.some((p) => p.element.type === LoginScreen)).toBe(true);
+    expect(made.requests().some((r) => r.path === '/api/v1/chat')).toBe(false);
+  });
+
+  it.each([
+    ['opens the thread the shopper already has with the store', '1', '11', false],
+    ['creates a thread when there is none yet', '44', null, true],
+  ])('%s', async (_, productId, chatId, creates) => {
+    const made = await openPage(productId, { signedIn: true });
+    await waitFor(() => expect(made.requests()).toHaveLength(5));
+    fireEvent.click(topPage().getByRole('button', { name: 'Chat penjual' }));
+    await waitFor(() =>
+      expect(made.navigator.pages.some((p) => p.element.type === ChatDetailScreen)).toBe(true),
+    );
+    const created = made.requests().filter((r) => r.method === 'POST' && r.path === '/api/v1/chat');
+    expect(created.length).toBe(creates ? 1 : 0);
+    const shown = topPage().getByTestId('chat-id').textContent;
+    if (chatId) expect(shown).toBe(chatId);
+    else expect(shown).not.toBe('');
+    await waitFor(() => expect(spinner()).toBeNull());
+  });
+
+  it('closes its spinner once when the page goes away first, and opens nothing afterwards', async () => {
+    const made = await openPage('1', { signedIn: true });
+    await waitFor(() => expect(made.requests()).toHaveLength(5));
+    made.gate.hold();
+    fireEvent.click(topPage().getByRole('button', { name: 'Chat penjual' }));
+    await waitFor(() => expect(spinner()).not.toBeNull());
+    act(() => {
+      made.navigator.pop();
+    });
+    await waitFor(() => expect(spinner()).toBeNull());
+    made.gate.release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(made.navigator.pages).toHaveLength(1);
+    expect(screen.getByText('list page')).toBeInTheDocument();
+  });
+
+  it.each([
+    [401, 'Token expired atau tidak valid', true],
+    [500, /^Gagal membuka chat: Exception: /, false],
+  ])('a %s from the backend closes the spinner and says so', async (status, text, login) => {
+    const made = await openPage('1', { signedIn: true });
+    await waitFor(() => expect(made.requests()).toHaveLength(5));
+    made.answer('chat', status, { berhasil: false });
+    fireEvent.click(topPage().getByRole('button', { name: 'Chat penjual' }));
+    await waitFor(() => expect(screen.getByText(text)).toBeInTheDocument());
+    expect(made.navigator.pages.some((p) => p.element.type === LoginScreen)).toBe(login);
+    await waitFor(() => expect(spinner()).toBeNull());
+  });
+});

@@ -9,7 +9,7 @@ import {
   JsonTypeError,
   type JsonMap,
 } from '@/models/json';
-import { imageUrl } from '@/services/api/ApiFrame';
+import { imageUrl } from '@/models/imageUrl';
 
 /** The store that sells a cart line. */
 export class SellerInfo {

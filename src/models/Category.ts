@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { asText, firstPresent, isMap, strictList, type JsonMap } from '@/models/json';
 import { ProductModel } from '@/models/ProductModel';
-import { imageUrl } from '@/services/api/ApiFrame';
+import { imageUrl } from '@/models/imageUrl';
 
 /** A category icon on the development storefront; an empty path gives "" (no fallback image). */
 export function buildCategoryIconUrl(path: string): string {

@@ -16,7 +16,7 @@ import {
 } from '@/models/json';
 import { ProductModel } from '@/models/ProductModel';
 import { VoucherModel } from '@/models/VoucherModel';
-import { imageUrl } from '@/services/api/ApiFrame';
+import { imageUrl } from '@/models/imageUrl';
 
 /** A store image path on the given base; a blank path gives "". */
 export function buildUrl(path: string, base: string): string {

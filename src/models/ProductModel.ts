@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import { asDate, asNum, asText, asTextOrNull, firstPresent, type JsonMap } from '@/models/json';
 import type { MerchantModel } from '@/models/Merchant';
-import { imageUrl, logoAsset } from '@/services/api/ApiFrame';
+import { imageUrl, logoAsset } from '@/models/imageUrl';
 import type { ProductReview } from '@/models/ProductReview';
 
 export interface ProductModelFields {

@@ -9,7 +9,7 @@ import {
   isMap,
   type JsonMap,
 } from '@/models/json';
-import { imageUrl, logoAsset } from '@/services/api/ApiFrame';
+import { imageUrl, logoAsset } from '@/models/imageUrl';
 
 /** One shopper's review of a product. */
 export class ProductReview {

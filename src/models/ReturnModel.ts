@@ -1,7 +1,8 @@
 import { formatDate, parseDate } from '@/format/dates';
 import { parseDecimal } from '@/format/numbers';
 import { asIntOrNull, asText, asTextOrNull, strictMap, type JsonMap } from '@/models/json';
-import { compareNewestFirst, joinImageUrl } from '@/models/TransactionModel';
+import { joinImageUrl } from '@/models/imageUrl';
+import { compareNewestFirst } from '@/models/TransactionModel';
 
 /** The two kinds of return a customer can ask for. */
 export const ReturnType = {

@@ -1,4 +1,5 @@
 import { formatDate, parseDate } from '@/format/dates';
+import { joinImageUrl, logoAsset } from '@/models/imageUrl';
 import { asIntOrNull, asNum, asText, asTextOrNull, isMap, strictMap, type JsonMap } from '@/models/json';
 
 /** Where an order stands. The backend's codes 1-6 are the first six; `returned` is only set on the phone. */
@@ -159,15 +160,6 @@ export function inferPaymentType(name: string, code: string, typeText: string): 
   if (source.includes('qris')) return 'qris';
   if (['indomaret', 'alfamart', 'retail'].some((w) => source.includes(w))) return 'retail';
   return source === '' ? '' : 'ewallet';
-}
-
-export const logoAsset = 'assets/images/logo_kalvo.webp';
-
-/** "http…" unchanged; anything else gets a leading "/" and the storefront origin (one trailing "/" dropped). */
-export function joinImageUrl(path: string, base: string): string {
-  if (path.startsWith('http')) return path;
-  const root = base.endsWith('/') ? base.slice(0, -1) : base;
-  return root + (path.startsWith('/') ? path : `/${path}`);
 }
 
 /** Empty gives the logo; otherwise the trimmed path joined to the storefront (blanks give the origin + "/"). */

@@ -1,23 +1,30 @@
 // The one rule that turns a backend image path into an absolute URL. Each
-// place that uses it keeps its own blank test and fallback, so those stay at
-// the call sites.
+// place that uses it keeps its own blank test, fallback and base.
 
 /** The app's logo, shown where a product or review image is missing. */
-export const LOGO_ASSET = 'assets/images/logo_kalvo.webp';
+export const logoAsset = 'assets/images/logo_kalvo.webp';
 
-/** A path starting with "http" unchanged; otherwise base (one trailing "/" dropped) + "/" + path. */
+/**
+ * "http…" is used as it is (a plain prefix test: "HTTP" does not pass);
+ * anything else gets a leading "/" and the base (one trailing "/" removed) in
+ * front. The path itself is not trimmed.
+ */
 export function joinImageUrl(path: string, base: string): string {
   if (path.startsWith('http')) return path;
   const root = base.endsWith('/') ? base.slice(0, -1) : base;
   return root + (path.startsWith('/') ? path : `/${path}`);
 }
 
-/** Empty gives the fallback; the path is not trimmed, so a blank is joined like any other text. */
-export function imageUrlOr(path: string, base: string, fallback: string): string {
-  return path === '' ? fallback : joinImageUrl(path, base);
-}
-
-/** Empty after trimming gives the fallback; the untrimmed path is joined otherwise. */
-export function imageUrlOrWhenBlank(path: string, base: string, fallback: string): string {
-  return path.trim() === '' ? fallback : joinImageUrl(path, base);
+/**
+ * `joinImageUrl`, except that a blank path gives `fallback`: blank meaning
+ * empty, or empty after trimming with `trimmedBlank`.
+ */
+export function imageUrl(
+  path: string | null | undefined,
+  base: string,
+  options: { fallback: string; trimmedBlank?: boolean },
+): string {
+  const p = path ?? '';
+  if (options.trimmedBlank ? p.trim() === '' : p === '') return options.fallback;
+  return joinImageUrl(p, base);
 }

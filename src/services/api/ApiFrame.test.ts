@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageUrl, logoAsset } from '@/models/imageUrl';
 import {
   ApiFrame,
   C,
@@ -8,8 +9,6 @@ import {
   failure,
   flags,
   headersFor,
-  imageUrl,
-  logoAsset,
   N,
   payloadOf,
   quiet,

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { decodeBody, decodeUtf8 } from '@/format/charset';
+import { imageUrl, logoAsset } from '@/models/imageUrl';
 import { asTextOrNull, isMap, JsonTypeError, type JsonMap } from '@/models/json';
 import type { FetchFn } from '@/platform/http';
 import { getPlatform } from '@/platform/platform';
@@ -471,28 +472,6 @@ export class ApiFrame {
     const trimmed = (path ?? '').trim();
     return trimmed === '' ? null : imageUrl(trimmed, this.webBaseUrl, { fallback: '' });
   }
-}
-
-// ---- image URLs -------------------------------------------------------------
-
-export const logoAsset = 'assets/images/logo_kalvo.webp';
-
-/**
- * Makes a backend image path absolute: blank gives `fallback` (blank meaning
- * empty, or empty after trimming with `trimmedBlank`); "http…" is used as it
- * is (a plain prefix test: "HTTP" does not pass); anything else gets a leading
- * "/" and the base (one trailing "/" removed) in front. The path itself is not trimmed.
- */
-export function imageUrl(
-  path: string | null | undefined,
-  base: string,
-  options: { fallback: string; trimmedBlank?: boolean },
-): string {
-  const p = path ?? '';
-  if (options.trimmedBlank ? p.trim() === '' : p === '') return options.fallback;
-  if (p.startsWith('http')) return p;
-  const root = base.endsWith('/') ? base.slice(0, -1) : base;
-  return root + (p.startsWith('/') ? p : `/${p}`);
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiServices } from '@/services/ApiServices';
-import { errorText, logoAsset, UnauthenticatedException } from '@/services/api/ApiFrame';
+import { logoAsset } from '@/models/imageUrl';
+import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
 // eslint-disable-next-line no-restricted-imports
 import { products } from '../../../fake-backend/fixtures/catalog.ts';

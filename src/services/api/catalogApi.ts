@@ -11,23 +11,13 @@ import {
   strictMap,
   type JsonMap,
 } from '@/models/json';
+import { imageUrl } from '@/models/imageUrl';
 import { MerchantModel } from '@/models/Merchant';
 import { PaginatedResult } from '@/models/PaginatedResult';
 import { ProductAttributeStructure } from '@/models/ProductAttribute';
 import { ProductModel } from '@/models/ProductModel';
 import { ProductReview, ProductReviewStats } from '@/models/ProductReview';
-import {
-  type ApiFrame,
-  type Call,
-  failure,
-  flags,
-  imageUrl,
-  log,
-  payloadOf,
-  quiet,
-  R,
-  route,
-} from './ApiFrame';
+import { type ApiFrame, type Call, failure, flags, log, payloadOf, quiet, R, route } from './ApiFrame';
 
 // The catalog operations of ApiServices; `this` is the instance they are called on.
 

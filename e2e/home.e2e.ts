@@ -1,0 +1,70 @@
+import { backendOrigin, expect, test } from './fixtures.ts';
+
+interface LatestPage {
+  data: { nama: string }[];
+}
+
+test('a second start shows the cached products before the network answers, then the fresh ones', async ({
+  page,
+  backend,
+}) => {
+  const res = await page.request.get(`${backendOrigin}/api/v1/produk-terbaru?page=1&per_page=10`);
+  const latest = (await res.json()) as LatestPage;
+  const cachedName = latest.data[0]!.nama;
+
+  await page.goto('/');
+  await expect(page.getByTestId('product-card').first()).toContainText(cachedName);
+
+  const freshName = 'Kopi Susu Gula Aren Botol 1 Liter';
+  const fresh = { ...latest, data: [{ ...latest.data[0], nama: freshName }, ...latest.data.slice(1)] };
+  await backend.fail({
+    path: '/api/v1/produk-terbaru',
+    delayMs: 3000,
+    status: 200,
+    body: JSON.stringify(fresh),
+    times: 1,
+  });
+  await page.reload();
+
+  const firstTile = page.getByTestId('product-card').first();
+  await expect(firstTile).toContainText(cachedName, { timeout: 2500 });
+  await expect(page.getByText(freshName)).toHaveCount(0);
+  await expect(firstTile).toContainText(freshName, { timeout: 6000 });
+});
+
+test('a category tap shows its page and a second tap returns to the first page', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  const tab = page.getByRole('tab', { name: 'Elektronik & Gadget' });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  const categoryPage = page.getByTestId('category-page').filter({ hasText: 'Produk Elektronik & Gadget' });
+  await expect(categoryPage.getByRole('heading', { name: 'Produk Elektronik & Gadget' })).toBeInViewport();
+  await expect(categoryPage.getByTestId('product-card').first()).toBeInViewport();
+  expect((await backend.requests()).some((r) => r.path === '/api/v1/produk-kategori/2')).toBe(true);
+
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
+});
+
+test('the Home tab tapped again returns from a category to the first page', async ({
+  page,
+  backend: _backend,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Fashion Muslim' }).click();
+  await expect(page.getByRole('heading', { name: 'Produk Fashion Muslim' })).toBeInViewport();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
+});
+
+test('the chat icon opens the chat list also when signed out', async ({ page, backend: _backend }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Chat' }).first().click();
+  await expect(page.locator('[data-page-id]').last().getByRole('heading', { name: 'Chat' })).toBeVisible();
+});

@@ -29,3 +29,18 @@ test('a password-reset link opens the reset page with its token', async ({ page,
   await expect(page.getByLabel('Password Confirmation')).toHaveCount(0);
   await expect(tab(page, 'Profil')).toHaveClass(/Mui-selected/);
 });
+
+test('a tab keeps its scroll position while another tab is shown', async ({ page, backend: _backend }) => {
+  await page.goto('/');
+  const home = page.getByTestId('home-page-0');
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  await home.evaluate((el) => el.scrollTo({ top: 900 }));
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(800);
+  const scrolled = await home.evaluate((el) => el.scrollTop);
+  await tab(page, 'Toko').tap();
+  await tab(page, 'Profil').tap();
+  await tab(page, 'Flash Sale').tap();
+  await page.goBack();
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  expect(await home.evaluate((el) => el.scrollTop)).toBe(scrolled);
+});

@@ -1,31 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerAddress } from '@/models/CustomerAddress';
-import { ApiServices } from '@/services/ApiServices';
+import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type Backend } from '@/test/inProcessBackend';
+import { customerToken, type Backend, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 
 let backend: Backend;
-let answer: ReturnType<typeof inProcessBackend>['answer'];
+let answer: InProcessBackend['answer'];
 let api: ApiServices;
 let lines: string[];
 const token = customerToken();
 
 beforeEach(() => {
-  const fake = inProcessBackend();
-  ({ backend, answer } = fake);
-  api = new ApiServices({ fetch: fake.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  ({ backend, answer, api, lines } = operationBed());
 });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('region lookups', () => {
   it('walk the region tree down to the postal code, each level sorted by name', async () => {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiServices } from '@/services/ApiServices';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 // eslint-disable-next-line no-restricted-imports
 import { seededShopper } from '../../../fake-backend/seedInfo.ts';
 
@@ -10,20 +11,9 @@ let api: ApiServices;
 let lines: string[];
 
 beforeEach(() => {
-  fake = inProcessBackend();
-  api = new ApiServices({ fetch: fake.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  fake = operationBed();
+  ({ api, lines } = fake);
 });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 const readControl = async (path: string) =>
   (await (await fake.fetch(`${fake.backend.origin}${path}`)).json()) as Record<string, unknown>;

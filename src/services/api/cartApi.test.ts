@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiServices } from '@/services/ApiServices';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { logoAsset } from '@/models/imageUrl';
+import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 // eslint-disable-next-line no-restricted-imports
 import { products } from '../../../fake-backend/fixtures/catalog.ts';
 
@@ -15,20 +16,9 @@ const withVariants = products.find((p) => p.variants.some((v) => v.stock > 5))!;
 const variant = withVariants.variants.find((v) => v.stock > 5)!;
 
 beforeEach(() => {
-  fake = inProcessBackend();
-  api = new ApiServices({ fetch: fake.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  fake = operationBed();
+  ({ api, lines } = fake);
 });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('the server cart', () => {
   it('adds, counts, reads, changes and removes lines', async () => {

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { JsonTypeError } from '@/models/json';
 import { ProductModel } from '@/models/ProductModel';
-import { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import type { ApiServices } from '@/services/ApiServices';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { operationBed, outcome } from '@/test/operationBed';
 
 const web = settings.webBaseUrl;
 const dev = settings.devWebBaseUrl;
@@ -14,20 +14,9 @@ let api: ApiServices;
 let lines: string[];
 
 beforeEach(() => {
-  server = inProcessBackend();
-  api = new ApiServices({ fetch: server.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  server = operationBed();
+  ({ api, lines } = server);
 });
-
-async function outcome(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (e) {
-    return `${(e as Error).constructor.name}|${errorText(e)}`;
-  }
-}
 
 const ok = (data: unknown) => ({ success: true, data });
 const base = new ProductModel({
@@ -127,7 +116,7 @@ describe('fetchCategoryWithProducts', () => {
 describe('fetchProductDetailById', () => {
   it('enriches a listed product from the seeded detail', async () => {
     const [listed] = (await api.fetchCategoryWithProducts('11')).items;
-    lines = [];
+    lines.length = 0;
     const p = await api.fetchProductDetailById(listed!);
     expect(p).toMatchObject({
       id: '1',

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/models/json';
-import { ApiServices } from '@/services/ApiServices';
-import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import type { ApiServices } from '@/services/ApiServices';
+import { UnauthenticatedException } from '@/services/api/ApiFrame';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 
 let fake: InProcessBackend;
 let api: ApiServices;
@@ -12,40 +13,24 @@ let sent: { url: string; headers: Record<string, string>; parts: [string, string
 const token = customerToken();
 
 beforeEach(() => {
-  fake = inProcessBackend();
   sent = [];
-  api = new ApiServices({
-    fetch: (input, init) => {
-      const body = init?.body;
-      sent.push({
-        url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
-        headers: { ...(init?.headers as Record<string, string>) },
-        parts:
-          body instanceof FormData
-            ? [...body.entries()].map(([k, v]) => [
-                k,
-                typeof v === 'string' ? v : `<file ${v.name} ${v.type}>`,
-              ])
-            : null,
-      });
-      return fake.fetch(input, init);
-    },
+  fake = operationBed((fetch) => (input, init) => {
+    const body = init?.body;
+    sent.push({
+      url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      headers: { ...(init?.headers as Record<string, string>) },
+      parts:
+        body instanceof FormData
+          ? [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name} ${v.type}>`])
+          : null,
+    });
+    return fetch(input, init);
   });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  ({ api, lines } = fake);
 });
 
 const image = (name: string) =>
   new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name, { type: 'image/jpeg' });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('thread list', () => {
   it('reads the seeded threads with page 1 of 10 by default', async () => {

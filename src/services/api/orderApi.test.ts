@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 // The areas' own state shows what the fake backend took in; it lives outside src/.
 // eslint-disable-next-line no-restricted-imports
 import { returnsArea } from '../../../fake-backend/routes/returns.ts';
 // eslint-disable-next-line no-restricted-imports
 import { ordersArea } from '../../../fake-backend/routes/orders.ts';
-import { customerToken, inProcessBackend, type Backend } from '@/test/inProcessBackend';
-import { ApiServices } from '@/services/ApiServices';
+import { customerToken, type Backend } from '@/test/inProcessBackend';
+import { operationBed, outcome } from '@/test/operationBed';
+import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
 import type { OrderCourier } from '@/models/orderRequests';
 
@@ -22,11 +23,7 @@ const jne: OrderCourier = {
 };
 
 beforeEach(() => {
-  const made = inProcessBackend();
-  backend = made.backend;
-  api = new ApiServices({ fetch: made.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  ({ backend, api, lines } = operationBed());
 });
 
 /** Makes the next request to `path` answer with this status and body. */
@@ -38,15 +35,6 @@ function answer(
   contentType = 'application/json',
 ) {
   backend.failures.push({ method, path: `/api/v1/${path}`, status, body, contentType, times: 1 });
-}
-
-async function outcome(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (e) {
-    return `${(e as Error).constructor.name}|${errorText(e)}`;
-  }
 }
 
 const sent = (path: string) => backend.requests.filter((r) => r.path === `/api/v1/${path}`);

@@ -1,29 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInquiryResult, readTransactionStatusId } from '@/models/paymentGateway';
 import { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type Backend } from '@/test/inProcessBackend';
+import { customerToken, type Backend, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 
 let backend: Backend;
-let fake: ReturnType<typeof inProcessBackend>;
+let fake: InProcessBackend;
 let api: ApiServices;
 const token = customerToken();
 
 beforeEach(() => {
-  fake = inProcessBackend();
-  backend = fake.backend;
-  api = new ApiServices({ fetch: fake.fetch });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  fake = operationBed();
+  ({ backend, api } = fake);
 });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 const items = [{ name: 'Kemeja Batik', value: 199000, qty: 2, weight: 300 }];
 

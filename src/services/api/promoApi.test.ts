@@ -1,30 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
-import { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type Backend } from '@/test/inProcessBackend';
+import type { ApiServices } from '@/services/ApiServices';
+import { customerToken, type Backend, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 
 let backend: Backend;
-let answer: ReturnType<typeof inProcessBackend>['answer'];
+let answer: InProcessBackend['answer'];
 let api: ApiServices;
 let lines: string[];
 
 beforeEach(() => {
-  const fake = inProcessBackend();
-  ({ backend, answer } = fake);
-  api = new ApiServices({ fetch: fake.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  ({ backend, answer, api, lines } = operationBed());
 });
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 const base = `${settings.apiBaseUrl}/api/v1`;
 

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/config/settings';
 import { JsonTypeError } from '@/models/json';
 import { MerchantProductsModel } from '@/models/Merchant';
 import type { ProductModel } from '@/models/ProductModel';
-import { ApiServices } from '@/services/ApiServices';
-import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import type { ApiServices } from '@/services/ApiServices';
+import { UnauthenticatedException } from '@/services/api/ApiFrame';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { operationBed, outcome } from '@/test/operationBed';
 
 let server: InProcessBackend;
 let api: ApiServices;
@@ -13,20 +14,9 @@ let lines: string[];
 const token = customerToken();
 
 beforeEach(() => {
-  server = inProcessBackend();
-  api = new ApiServices({ fetch: server.fetch });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  server = operationBed();
+  ({ api, lines } = server);
 });
-
-async function outcome(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (e) {
-    return `${(e as Error).constructor.name}|${errorText(e)}`;
-  }
-}
 
 describe('fetchMerchantDetail', () => {
   it('reads the seeded store header with previews and vouchers', async () => {

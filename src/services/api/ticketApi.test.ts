@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { asMapList, type JsonMap } from '@/models/json';
 import { TicketMessage, TicketModel } from '@/models/ticket';
-import { ApiServices } from '@/services/ApiServices';
-import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import type { ApiServices } from '@/services/ApiServices';
+import { UnauthenticatedException } from '@/services/api/ApiFrame';
+import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
+import { failureOf, operationBed } from '@/test/operationBed';
 
 let fake: InProcessBackend;
 let api: ApiServices;
@@ -12,39 +13,26 @@ let sent: { url: string; headers: Record<string, string>; body: string | [string
 const token = customerToken();
 
 beforeEach(() => {
-  fake = inProcessBackend();
   sent = [];
-  api = new ApiServices({
-    fetch: (input, init) => {
-      const body = init?.body;
-      sent.push({
-        url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
-        headers: { ...(init?.headers as Record<string, string>) },
-        body:
-          body instanceof FormData
-            ? [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name}>`])
-            : typeof body === 'string'
-              ? body
-              : null,
-      });
-      return fake.fetch(input, init);
-    },
+  fake = operationBed((fetch) => (input, init) => {
+    const body = init?.body;
+    sent.push({
+      url: typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body:
+        body instanceof FormData
+          ? [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<file ${v.name}>`])
+          : typeof body === 'string'
+            ? body
+            : null,
+    });
+    return fetch(input, init);
   });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  ({ api, lines } = fake);
 });
 
 const image = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 const messagesOf = (data: JsonMap) => asMapList(data.pesan).map((m) => TicketMessage.fromJson(m));
-
-async function failureOf(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 describe('ticket reads', () => {
   it('lists the customer own tickets, newest first', async () => {

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { logoAsset } from '@/models/imageUrl';
 import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
-import { failureOf, operationBed } from '@/test/operationBed';
+import { customerToken } from '@/test/inProcessBackend';
+import { failureOf, operationBed, type OperationBed } from '@/test/operationBed';
 // eslint-disable-next-line no-restricted-imports
 import { products } from '../../../fake-backend/fixtures/catalog.ts';
 
-let fake: InProcessBackend;
+let fake: OperationBed;
 let api: ApiServices;
 let lines: string[];
 const token = customerToken();

@@ -3,13 +3,13 @@ import { settings } from '@/config/settings';
 import { JsonTypeError } from '@/models/json';
 import { ProductModel } from '@/models/ProductModel';
 import type { ApiServices } from '@/services/ApiServices';
-import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
-import { operationBed, outcome } from '@/test/operationBed';
+import { customerToken } from '@/test/inProcessBackend';
+import { operationBed, outcome, type OperationBed } from '@/test/operationBed';
 
 const web = settings.webBaseUrl;
 const dev = settings.devWebBaseUrl;
 
-let server: InProcessBackend;
+let server: OperationBed;
 let api: ApiServices;
 let lines: string[];
 

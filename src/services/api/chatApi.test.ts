@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/models/json';
 import type { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
-import { failureOf, operationBed } from '@/test/operationBed';
+import { customerToken } from '@/test/inProcessBackend';
+import { failureOf, operationBed, type OperationBed } from '@/test/operationBed';
 
-let fake: InProcessBackend;
+let fake: OperationBed;
 let api: ApiServices;
 let lines: string[];
 /** What left the app: URL, headers and, for multipart, the parts in order. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInquiryResult, readTransactionStatusId } from '@/models/paymentGateway';
 import { ApiServices } from '@/services/ApiServices';
-import { customerToken, type Backend, type InProcessBackend } from '@/test/inProcessBackend';
-import { failureOf, operationBed } from '@/test/operationBed';
+import { customerToken, type Backend } from '@/test/inProcessBackend';
+import { failureOf, operationBed, type OperationBed } from '@/test/operationBed';
 
 let backend: Backend;
-let fake: InProcessBackend;
+let fake: OperationBed;
 let api: ApiServices;
 const token = customerToken();
 

@@ -5,10 +5,10 @@ import { MerchantProductsModel } from '@/models/Merchant';
 import type { ProductModel } from '@/models/ProductModel';
 import type { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
-import { operationBed, outcome } from '@/test/operationBed';
+import { customerToken } from '@/test/inProcessBackend';
+import { operationBed, outcome, type OperationBed } from '@/test/operationBed';
 
-let server: InProcessBackend;
+let server: OperationBed;
 let api: ApiServices;
 let lines: string[];
 const token = customerToken();

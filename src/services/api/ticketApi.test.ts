@@ -3,10 +3,10 @@ import { asMapList, type JsonMap } from '@/models/json';
 import { TicketMessage, TicketModel } from '@/models/ticket';
 import type { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
-import { customerToken, type InProcessBackend } from '@/test/inProcessBackend';
-import { failureOf, operationBed } from '@/test/operationBed';
+import { customerToken } from '@/test/inProcessBackend';
+import { failureOf, operationBed, type OperationBed } from '@/test/operationBed';
 
-let fake: InProcessBackend;
+let fake: OperationBed;
 let api: ApiServices;
 let lines: string[];
 let sent: { url: string; headers: Record<string, string>; body: string | [string, string][] | null }[];

@@ -18,7 +18,7 @@ import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useRead, useWatch } from '@/toolkit';
+import { showSnackBar, useNavigator, useRead, useSnackBarBottomInset, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/chat/ListChatScreen';
@@ -258,6 +258,8 @@ export function CartScreen() {
   const mounted = useRef(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // Snack bars stand above the bottom bar, not over the checkout button.
+  useSnackBarBottomInset(56);
 
   // The token is read at the moment of each action, never watched.
   const token = useCallback(() => (auth.token ? auth.token : null), [auth]);
@@ -323,7 +325,9 @@ export function CartScreen() {
 
   return (
     <CartChangesContext value={changes}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'grey.100' }}>
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'grey.100' }}
+      >
         <Box component="header" sx={{ bgcolor: 'background.paper', flex: '0 0 auto' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
             <IconButton aria-label="Kembali" edge="start" onClick={() => navigator.maybePop()}>
@@ -363,7 +367,7 @@ export function CartScreen() {
             <Typography sx={{ color: 'grey.700' }}>Keranjang Anda masih kosong.</Typography>
           </Box>
         ) : (
-          <Box sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
             {groups.map((group) => (
               <MerchantGroupCard
                 key={group.seller.sellerMerchantId}

@@ -19,7 +19,7 @@ export function CheckoutScreen({ items, bundleProgramId }: CheckoutScreenProps) 
   const cart = useWatch(CartViewModel);
   const lines = items ?? cart.selectedItems;
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, flex: '0 0 auto' }}>
         <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
           <ChevronLeft />
@@ -28,7 +28,11 @@ export function CheckoutScreen({ items, bundleProgramId }: CheckoutScreenProps) 
           Checkout
         </Typography>
       </Box>
-      <Box component="ul" data-testid="checkout-lines" sx={{ flex: 1, overflowY: 'auto', m: 0, p: 2 }}>
+      <Box
+        component="ul"
+        data-testid="checkout-lines"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 2 }}
+      >
         {lines.map((line, i) => (
           <Box component="li" key={line.id ?? `line-${i}`} sx={{ listStyle: 'none', py: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>{line.name}</Typography>

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { seededShopper } from '../fake-backend/seedInfo.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+
+const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
+/** The page on top; covered pages stay in the document. */
+const top = (page: Page) => page.locator('[data-page-id]').last();
+const sheet = (page: Page) => page.getByTestId('variant-sheet');
+
+// Seeded "Kemeja Batik Parang": Warna Coklat/Biru × Ukuran M/L, Rp199.000 (Coklat) and Rp209.000 (Biru).
+const productName = 'Kemeja Batik Parang Lengan Panjang';
+
+// The browser reports the refused quantity change that the test asks for.
+test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await tab(page, 'Profil').tap();
+  await page.getByRole('button', { name: 'Masuk' }).tap();
+  await page.getByRole('textbox', { name: 'Email' }).fill(seededShopper.email);
+  await top(page).getByLabel('Password', { exact: true }).fill(seededShopper.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).tap();
+  await expect(page.getByTestId('profile-name')).toHaveText(seededShopper.name);
+}
+
+async function openProduct(page: Page) {
+  await tab(page, 'Home').tap();
+  // Its category page lists it among the first tiles.
+  await page.getByText('Fashion Pria', { exact: true }).tap();
+  const card = page.getByTestId('product-card').filter({ hasText: productName }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
+}
+
+/** Opens the add-to-cart sheet, picks the colour and quantity and adds. */
+async function addToCart(page: Page, colour: string, quantity: number) {
+  await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
+  await sheet(page).getByRole('button', { name: colour }).tap();
+  await expect(sheet(page).getByRole('button', { name: colour })).toHaveAttribute('aria-pressed', 'true');
+  for (let q = 1; q < quantity; q++) await sheet(page).getByRole('button', { name: 'Tambah jumlah' }).tap();
+  await expect(sheet(page).getByTestId('sheet-quantity')).toHaveText(String(quantity));
+  await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
+}
+
+const cartBadge = (page: Page) =>
+  top(page)
+    .getByRole('button', { name: 'Keranjang', exact: true })
+    .locator('xpath=..')
+    .getByTestId('count-badge');
+
+const lineOf = (page: Page, variant: string) =>
+  top(page).getByTestId('cart-line').filter({ hasText: variant });
+
+async function requestsOf(backend: Backend, method: string) {
+  return (await backend.requests()).filter(
+    (r) => r.method === method && r.path.startsWith('/api/v1/customer-keranjang/'),
+  );
+}
+
+test('add variants to the cart, change a quantity, remove the selection; a refused change keeps the saved quantity', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await openProduct(page);
+
+  await addToCart(page, 'Biru', 2);
+  await expect(cartBadge(page)).toHaveText('2');
+  const posted = (await backend.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/customer-keranjang',
+  );
+  expect(JSON.parse(posted[0]!.body)).toMatchObject({ produk_id: '1', produk_variant_id: '103', qty: 2 });
+  await addToCart(page, 'Coklat', 1);
+  await expect(cartBadge(page)).toHaveText('3');
+
+  await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Keranjang' })).toBeVisible();
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(2);
+  await expect(top(page).getByTestId('merchant-group')).toContainText('Toko Batik Nusantara');
+
+  // A quantity change reaches the server, and the cart reloads with it.
+  await lineOf(page, 'Coklat').getByRole('button', { name: 'Tambah jumlah' }).tap();
+  await expect(lineOf(page, 'Coklat').getByTestId('cart-line-quantity')).toHaveText('2');
+  await expect
+    .poll(async () => (await requestsOf(backend, 'PATCH')).map((r) => JSON.parse(r.body) as unknown))
+    .toEqual([{ qty: 2 }]);
+  await expect(cartBadge(page)).toHaveText('4');
+
+  // A change the server refuses shows its failure and the saved quantity.
+  await backend.fail({ method: 'PATCH', path: '/api/v1/customer-keranjang/*', status: 500 });
+  await lineOf(page, 'Biru').getByRole('button', { name: 'Tambah jumlah' }).tap();
+  // Shown after the snack bars of the two additions.
+  await expect(page.getByText('Exception: Gagal mengubah qty keranjang (500)')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(lineOf(page, 'Biru').getByTestId('cart-line-quantity')).toHaveText('2');
+  await expect(cartBadge(page)).toHaveText('4');
+
+  // Select both lines: the totals are the sum of price × quantity.
+  await lineOf(page, 'Biru').getByRole('checkbox').check();
+  await lineOf(page, 'Coklat').getByRole('checkbox').check();
+  await expect(top(page).getByText('2 Produk Terpilih')).toBeVisible();
+  await expect(top(page).getByTestId('cart-total')).toHaveText('Rp816.000'); // 2 × 209.000 + 2 × 199.000
+  await expect(top(page).getByTestId('cart-discount')).toHaveText('Total diskon Rp204.000');
+  await expect(top(page).getByRole('button', { name: 'Checkout (2)' })).toBeEnabled();
+
+  await top(page).getByRole('button', { name: 'Hapus' }).tap();
+  await expect(top(page).getByText('Keranjang Anda masih kosong.')).toBeVisible();
+  await expect(top(page).getByText('0 Produk Terpilih')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Checkout (0)' })).toBeDisabled();
+  await expect(cartBadge(page)).toHaveCount(0);
+  expect(await requestsOf(backend, 'DELETE')).toHaveLength(2);
+});

@@ -17,7 +17,11 @@ export function RelatedProductsSection({ products, title, onProductTap }: Relate
       <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         {products.map((product, index) => (
-          <Box key={`${product.id}-${index}`} sx={{ aspectRatio: '0.7 / 1', minWidth: 0 }}>
+          // At least 0.7 as high as wide; a taller card makes its row taller rather than being cut off.
+          <Box
+            key={`${product.id}-${index}`}
+            sx={{ minWidth: 0, minHeight: 'calc((100vw - 44px) / 2 / 0.7)' }}
+          >
             <ProductCard product={product} priceColor="#1565C0" onTap={() => onProductTap(product)} />
           </Box>
         ))}

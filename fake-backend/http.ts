@@ -10,7 +10,9 @@ export const fail = (c: Context, status: number, message: string, extra: Record<
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   try {
     const value: unknown = await c.req.json();
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -24,4 +26,14 @@ export function bearer(c: { req: { header(name: string): string | undefined } })
 export function intParam(value: string | undefined, fallback: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) ? n : fallback;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The backend's "yyyy-MM-dd HH:mm:ss" wall-clock form: the server's local time, no zone. */
+export function backendDate(d: Date = new Date()): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
 }

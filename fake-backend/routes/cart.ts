@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Area, Backend, Env } from '../context.ts';
-import { findProduct, findStore, type SeedProduct, type SeedVariant } from '../fixtures/catalog.ts';
+import { findProduct, findStore, variantOf, type SeedProduct } from '../fixtures/catalog.ts';
 import { fail, jsonBody, ok } from '../http.ts';
 
 // The customer's server cart. Prices come from the catalogue, except a
@@ -27,10 +27,6 @@ const positiveInt = (value: unknown): number | null =>
 
 const optionalText = (value: unknown): string | null =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : null;
-
-function variantOf(product: SeedProduct, variantId: number | null): SeedVariant | undefined {
-  return variantId === null ? undefined : product.variants.find((v) => v.id === variantId);
-}
 
 function stockOf(product: SeedProduct, variantId: number | null): number {
   return variantOf(product, variantId)?.stock ?? product.stock;

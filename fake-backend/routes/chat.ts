@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Area, Env } from '../context.ts';
-import { intParam } from '../http.ts';
+import { backendDate, intParam } from '../http.ts';
 import { findStore } from '../fixtures/catalog.ts';
 import { seedChatThreads, seedUnreadCustomer, seedUploads } from '../fixtures/chat.ts';
 import { seededShopper } from '../seedInfo.ts';
@@ -37,16 +37,6 @@ export interface ChatState {
   nextChatId: number;
   nextMessageId: number;
   nextUpload: number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as the backend writes it: "yyyy-MM-dd HH:mm:ss". */
-export function backendNow(date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
 }
 
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -105,8 +95,10 @@ async function formOf(c: Context): Promise<FormData | null> {
   }
 }
 
-const answer = (c: Context, status: number, body: Record<string, unknown>) => c.json(body, status as 200);
-const refuse = (c: Context, status: number, message: string) =>
+export const answer = (c: Context, status: number, body: Record<string, unknown>) =>
+  c.json(body, status as 200);
+/** A conversation failure: `berhasil` false and the message. */
+export const refuse = (c: Context, status: number, message: string) =>
   answer(c, status, { berhasil: false, message });
 
 function customerName(id: number): string {
@@ -221,7 +213,7 @@ export const chatArea: Area<ChatState> = {
         idMessage: s.nextMessageId++,
         senderType,
         content,
-        createdAt: backendNow(),
+        createdAt: backendDate(),
         attachments,
       };
       t.messages.push(message);

@@ -1,13 +1,12 @@
 import type { Context } from 'hono';
 import type { App, Area, Backend, Env } from '../context.ts';
-import { jsonBody } from '../http.ts';
+import { backendDate, jsonBody } from '../http.ts';
 import { findProduct, findStore } from '../fixtures/catalog.ts';
 import type { SeedVoucher } from '../fixtures/promo.ts';
 import { cartLinesOf, removeCartLines } from './cart.ts';
 import { paymentArea, paymentStatusOf, registerOrderAmount } from './payment.ts';
 import { bundleProgramOf, findVoucher, runningFlashSaleItem } from './promo.ts';
 import {
-  backendDate,
   courierOptions,
   invoicePdf,
   lineOf,

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Area, Backend, Env } from '../context.ts';
-import { fail, jsonBody, ok } from '../http.ts';
+import { backendDate, fail, jsonBody, ok } from '../http.ts';
 import {
   couriers,
   defaultOrderAmount,
@@ -31,13 +31,6 @@ export interface PaymentState {
 const QRIS_VALIDITY_SECONDS = 900;
 // Order status ids the gateway status answers with: 1 waiting, 2 paid (processing), 6 cancelled.
 const STATUS_ID: Record<PaymentStatus, number> = { pending: 1, paid: 2, expired: 6 };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The gateway's "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-function gatewayTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 const roundTo500 = (n: number) => Math.round(n / 500) * 500;
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -208,7 +201,7 @@ export const paymentArea: Area<PaymentState> = {
         payment_url: paymentUrl,
         amount: tx.amount,
         va_number: code,
-        expiry_time: gatewayTime(expiresAt),
+        expiry_time: backendDate(new Date(expiresAt)),
         payment_method_name: method.name,
         payment_type: method.kind,
         ...(method.kind === 'qris' ? { qr_string: qrString, qr_expiration_time: QRIS_VALIDITY_SECONDS } : {}),

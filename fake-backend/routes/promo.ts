@@ -1,6 +1,6 @@
 import type { Area, Backend } from '../context.ts';
-import { fail, intParam, ok } from '../http.ts';
-import { findProduct, findStore, stores, type SeedProduct } from '../fixtures/catalog.ts';
+import { backendDate, fail, intParam, ok } from '../http.ts';
+import { findProduct, findStore, stores, variantOf } from '../fixtures/catalog.ts';
 import {
   seedBundleProgram,
   seedFlashSales,
@@ -23,8 +23,7 @@ const DAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 const iso = (d: Date) => d.toISOString();
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const localDate = (d: Date) => backendDate(d).slice(0, 10);
 const slugOf = (name: string) =>
   name
     .toLowerCase()
@@ -37,10 +36,6 @@ function isRunning(sale: SeedFlashSale, now: number): boolean {
 
 function runningSale(state: PromoState, now = Date.now()): SeedFlashSale | undefined {
   return state.flashSales.find((s) => isRunning(s, now));
-}
-
-function variantOf(product: SeedProduct, variantId: number | null) {
-  return variantId === null ? undefined : product.variants.find((v) => v.id === variantId);
 }
 
 /** One flash-sale item as the backend lists it. */

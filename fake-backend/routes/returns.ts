@@ -1,14 +1,7 @@
 import type { Context } from 'hono';
 import type { App, Area, Backend, Env } from '../context.ts';
-import { fail, jsonBody, ok } from '../http.ts';
-import {
-  backendDate,
-  seedOrders,
-  seedReturns,
-  storeSnapshot,
-  textOf,
-  type ReturnRequest,
-} from '../fixtures/orders.ts';
+import { backendDate, fail, jsonBody, ok } from '../http.ts';
+import { seedOrders, seedReturns, storeSnapshot, textOf, type ReturnRequest } from '../fixtures/orders.ts';
 import { findOrder } from './orders.ts';
 
 export interface SeedReview {

@@ -4,7 +4,8 @@ import { seedUploads } from '../fixtures/chat.ts';
 import { csAgent, seedTickets, ticketPriorities, ticketStatuses } from '../fixtures/tickets.ts';
 import type { SeedCode } from '../fixtures/tickets.ts';
 import { seededShopper } from '../seedInfo.ts';
-import { backendNow, field, keep, readUploads } from './chat.ts';
+import { backendDate } from '../http.ts';
+import { answer, field, keep, readUploads, refuse } from './chat.ts';
 import type { StoredFile } from './chat.ts';
 
 // Support tickets. Like chat, the area answers with `berhasil` and `pesan`.
@@ -74,10 +75,6 @@ function freshState(): TicketsState {
   };
 }
 
-const answer = (c: Context, status: number, body: Record<string, unknown>) => c.json(body, status as 200);
-const refuse = (c: Context, status: number, message: string) =>
-  answer(c, status, { berhasil: false, message });
-
 function ticketJson(t: Ticket) {
   return {
     id_tiket: t.idTiket,
@@ -141,7 +138,7 @@ export const ticketsArea: Area<TicketsState> = {
         from,
         pengirimId: from === 'cs' ? csAgent.id : t.customerId,
         isiPesan,
-        dibuatPada: backendNow(),
+        dibuatPada: backendDate(),
         lampiran,
       };
       t.messages.push(message);
@@ -245,7 +242,7 @@ export const ticketsArea: Area<TicketsState> = {
       // The form sends " " when the customer typed no message; the subject carries the ticket then.
       const isiPesan = field(form, 'isi_pesan');
       const s = state();
-      const now = backendNow();
+      const now = backendDate();
       const idTiket = s.nextTicketId++;
       const ticket: Ticket = {
         idTiket,

@@ -15,6 +15,10 @@ test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
 
 async function signIn(page: Page) {
   await page.goto('/');
+  await signInFromProfile(page);
+}
+
+async function signInFromProfile(page: Page) {
   await tab(page, 'Profil').tap();
   await page.getByRole('button', { name: 'Masuk' }).tap();
   await page.getByRole('textbox', { name: 'Email' }).fill(seededShopper.email);
@@ -114,4 +118,34 @@ test('add variants to the cart, change a quantity, remove the selection; a refus
   await expect(top(page).getByRole('button', { name: 'Checkout (0)' })).toBeDisabled();
   await expect(cartBadge(page)).toHaveCount(0);
   expect(await requestsOf(backend, 'DELETE')).toHaveLength(2);
+});
+
+test('signed out, the sheet sends the shopper to sign in; signed in, buy now opens checkout for the one line', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await openProduct(page);
+  await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
+  await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
+  await expect(page.getByText('Silakan login untuk menambahkan ke keranjang')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await signInFromProfile(page);
+
+  await openProduct(page);
+  await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await sheet(page).getByRole('button', { name: 'L', exact: true }).tap();
+  await expect(sheet(page).getByText('Stok: Habis')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await expect(sheet(page).getByRole('alert')).toHaveText('Stok habis, tidak bisa melakukan pembelian');
+  await sheet(page).getByRole('button', { name: 'Biru' }).tap();
+  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(top(page).getByTestId('checkout-lines')).toContainText(productName);
+  await expect(top(page).getByTestId('checkout-lines')).toContainText('Biru | L');
+  expect(
+    (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/api/v1/customer-keranjang'),
+  ).toEqual([]);
 });

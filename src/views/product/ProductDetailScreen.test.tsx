@@ -210,6 +210,24 @@ describe('product page loader', () => {
   );
 });
 
+describe('pages of their own', () => {
+  it('a related product opened on top leaves the first page showing its own product and rating', async () => {
+    const made = await openPage('1');
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    const rating = topPage().getByTestId('product-rating').textContent;
+    const related = within(topPage().getByTestId('related-products')).getAllByTestId('product-card')[0]!;
+    const relatedName = related.querySelector('p')!.textContent;
+    fireEvent.click(related);
+    await waitFor(() => expect(topPage().getByRole('heading', { name: relatedName })).toBeInTheDocument());
+    await waitFor(() => expect(made.requests()).toHaveLength(10));
+    act(() => {
+      made.navigator.pop();
+    });
+    expect(topPage().getByRole('heading', { name: made.product.name })).toBeInTheDocument();
+    expect(topPage().getByTestId('product-rating').textContent).toBe(rating);
+  });
+});
+
 describe('chat with the store', () => {
   it('asks a signed-out shopper to sign in', async () => {
     const made = await openPage('1');

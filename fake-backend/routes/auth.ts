@@ -109,6 +109,29 @@ export const authArea: Area<AuthState> = {
   register(app, backend: Backend) {
     const state = () => backend.state(authArea);
     const byEmail = (email: string) => state().customers.find((c) => c.email === email);
+    const addCustomer = (name: string, email: string, passwordHash: string, provider: string) => {
+      const customer: Customer = {
+        id: state().nextId++,
+        name,
+        email,
+        passwordHash,
+        phone: '',
+        avatarPath: '',
+        alamat: '',
+        kota: '',
+        kodePos: '',
+        status: 'aktif',
+        tingkatan: 'reguler',
+        provider,
+      };
+      state().customers.push(customer);
+      return customer;
+    };
+    /** What a sign-up code check and a Google sign-in give back. */
+    const signedInAnswer = (customer: Customer) => {
+      const { access_token, refresh_token, token_type } = tokensFor(customer);
+      return { token: access_token, refresh_token, token_type, customer: customerJson(customer) };
+    };
     const signedIn = (c: Context<Env>) => {
       const id = c.get('customerId');
       return id === null ? undefined : state().customers.find((x) => x.id === id);
@@ -164,28 +187,8 @@ export const authArea: Area<AuthState> = {
       if (pending.expiresAt < Date.now()) return fail(c, 422, 'Kode OTP sudah kedaluwarsa');
       if (text(body.otp).trim() !== pending.code) return fail(c, 422, 'Kode OTP salah');
       state().pending.delete(email);
-      const customer: Customer = {
-        id: state().nextId++,
-        name: pending.name,
-        email,
-        passwordHash: pending.passwordHash,
-        phone: '',
-        avatarPath: '',
-        alamat: '',
-        kota: '',
-        kodePos: '',
-        status: 'aktif',
-        tingkatan: 'reguler',
-        provider: 'password',
-      };
-      state().customers.push(customer);
-      const { access_token, refresh_token, token_type } = tokensFor(customer);
-      return ok(
-        c,
-        { token: access_token, refresh_token, token_type, customer: customerJson(customer) },
-        { message: 'Verifikasi berhasil' },
-        201,
-      );
+      const customer = addCustomer(pending.name, email, pending.passwordHash, 'password');
+      return ok(c, signedInAnswer(customer), { message: 'Verifikasi berhasil' }, 201);
     });
 
     // The current credential is sent as the bearer: a refresh token, or an access
@@ -205,30 +208,10 @@ export const authArea: Area<AuthState> = {
     app.post('/api/v1/auth/customer/google', async (c) => {
       const claims = readGoogleToken(text((await jsonBody(c)).id_token));
       if (!claims) return fail(c, 401, 'ID token Google tidak valid');
-      let customer = byEmail(claims.email);
-      if (!customer) {
-        customer = {
-          id: state().nextId++,
-          name: claims.name,
-          email: claims.email,
-          passwordHash: hashPassword(randomBytes(24).toString('base64url')),
-          phone: '',
-          avatarPath: '',
-          alamat: '',
-          kota: '',
-          kodePos: '',
-          status: 'aktif',
-          tingkatan: 'reguler',
-          provider: 'google',
-        };
-        state().customers.push(customer);
-      }
-      const { access_token, refresh_token, token_type } = tokensFor(customer);
-      return ok(
-        c,
-        { token: access_token, refresh_token, token_type, customer: customerJson(customer) },
-        { message: 'Login Google berhasil' },
-      );
+      const customer =
+        byEmail(claims.email) ??
+        addCustomer(claims.name, claims.email, hashPassword(randomBytes(24).toString('base64url')), 'google');
+      return ok(c, signedInAnswer(customer), { message: 'Login Google berhasil' });
     });
 
     app.get('/api/v1/auth/customer/me', (c) => {

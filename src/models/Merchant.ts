@@ -86,18 +86,8 @@ export class MerchantDetailModel {
 // Unlike a store's catalogue entries, preview images live on the file host
 // and a missing one stays empty.
 function readPreviewProduct(json: JsonMap, fileBaseUrl: string): ProductModel {
-  return new ProductModel({
-    id: asText(json.produk_id),
-    name: asText(json.nama),
+  return ProductModel.fromMerchantProductJson(json, {
     image: buildUrl(asText(json.gambar_utama), fileBaseUrl),
-    price: asNum(json.harga_sesudah),
-    oldPrice: asNum(json.harga_sebelum),
-    description: asText(json.deskripsi),
-    category: asText(json.kategori_id),
-    rating: asNum(json.rating_rata),
-    soldCount: '0',
-    slug: asTextOrNull(json.slug),
-    discountPercent: asNum(json.diskon_persen),
     createdAt: asDate(json.produk_utama_dibuat_pada),
   });
 }

@@ -100,12 +100,18 @@ export class ProductModel {
     });
   }
 
-  /** An entry of a store's catalogue. */
-  static fromMerchantProductJson(json: JsonMap): ProductModel {
+  /**
+   * A product as a store's catalogue carries it. The store header's previews
+   * resolve the picture on another host and carry a creation date: `preview`.
+   */
+  static fromMerchantProductJson(
+    json: JsonMap,
+    preview?: { readonly image: string; readonly createdAt: Date | null },
+  ): ProductModel {
     return new ProductModel({
       id: asText(json.produk_id),
       name: asText(json.nama),
-      image: buildImageUrl(asText(json.gambar_utama)),
+      image: preview ? preview.image : buildImageUrl(asText(json.gambar_utama)),
       price: asNum(json.harga_sesudah),
       oldPrice: asNum(json.harga_sebelum),
       description: asText(json.deskripsi),
@@ -114,6 +120,7 @@ export class ProductModel {
       soldCount: '0',
       slug: asTextOrNull(json.slug),
       discountPercent: asNum(json.diskon_persen),
+      createdAt: preview?.createdAt ?? null,
     });
   }
 

@@ -139,9 +139,7 @@ export class AuthViewModel extends ChangeNotifier {
     try {
       if (!email || !password) throw failure('Email dan password wajib diisi');
       const answer = await new ApiServices().loginCustomer(email, password);
-      this.beginSession(asTextOrNull(firstPresent(answer, 'token', 'access_token')), 'Token tidak ditemukan');
-      this.refreshToken = asTextOrNull(answer.refresh_token)?.trim() ?? null;
-      await this.startSession('password');
+      await this.startPasswordSession(answer, 'Token tidak ditemukan');
     } catch (error) {
       this.errorMessage = errorText(error);
     } finally {
@@ -168,12 +166,7 @@ export class AuthViewModel extends ChangeNotifier {
     this.errorMessage = null;
     try {
       const answer = await new ApiServices().verifySignupOtp(email, otp);
-      this.beginSession(
-        asTextOrNull(firstPresent(answer, 'token', 'access_token')),
-        'Token tidak ditemukan setelah verifikasi OTP',
-      );
-      this.refreshToken = asTextOrNull(answer.refresh_token)?.trim() ?? null;
-      await this.startSession('password');
+      await this.startPasswordSession(answer, 'Token tidak ditemukan setelah verifikasi OTP');
     } catch (error) {
       this.errorMessage = errorText(error);
     } finally {
@@ -199,6 +192,13 @@ export class AuthViewModel extends ChangeNotifier {
       throw error;
     }
     this.setLoading(false);
+  }
+
+  /** The session of a password sign-in or a confirmed sign-up, from the backend's token map. */
+  private async startPasswordSession(answer: Readonly<Record<string, unknown>>, missingText: string) {
+    this.beginSession(asTextOrNull(firstPresent(answer, 'token', 'access_token')), missingText);
+    this.refreshToken = asTextOrNull(answer.refresh_token)?.trim() ?? null;
+    await this.startSession('password');
   }
 
   /** Takes the new access token; a missing one fails with `missingText`. */

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import { CartScreen } from './CartScreen';
 
 // Seeded catalogue: products 1 and 3 from "Toko Batik Nusantara", 2 (no variants) from "Gadget Murah Jakarta".
@@ -63,6 +64,14 @@ describe('cart page', () => {
     expect(screen.getByText('2 Produk Terpilih')).toBeInTheDocument();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp547.000');
     expect(screen.getByTestId('cart-discount')).toHaveTextContent('Total diskon Rp102.000');
+  });
+
+  it('checkout opens once for the selection, however quickly it is tapped', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([{ productId: '2', quantity: 1, unitPrice: 1 }]);
+    await user.click(semua());
+    await user.dblClick(screen.getByRole('button', { name: 'Checkout (1)' }));
+    expect(page.navigator.pages.filter((p) => p.element.type === CheckoutScreen)).toHaveLength(1);
   });
 
   it('a refused quantity shows its failure and the saved quantity', async () => {

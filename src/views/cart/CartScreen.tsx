@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { createContext, use, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, use, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { settings } from '@/config/settings';
 import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
@@ -37,6 +37,24 @@ interface CartChanges {
 }
 
 const CartChangesContext = createContext<CartChanges>({ busy: false, changeQuantity: () => undefined });
+
+/**
+ * Pushes a page from this page unless one it pushed is still open, so a quick
+ * second tap does not open the page twice. Resolves when the page closes.
+ */
+function useSinglePush(): (page: ReactElement) => Promise<void> {
+  const navigator = useNavigator();
+  const open = useRef(false);
+  return async (page) => {
+    if (open.current) return;
+    open.current = true;
+    try {
+      await navigator.push(page);
+    } finally {
+      open.current = false;
+    }
+  };
+}
 
 function CartImage({ path, width, height }: { path: string; width: number; height: number }) {
   const source = lineThumbnailSource(path, settings.webBaseUrl);
@@ -169,7 +187,7 @@ export function MerchantGroupCard({
   currencyFormat: CurrencyFormat;
 }) {
   const cart = useWatch(CartViewModel);
-  const navigator = useNavigator();
+  const push = useSinglePush();
   const { sellerMerchantId, namaMerchant } = group.seller;
   return (
     <Card variant="outlined" data-testid="merchant-group" sx={{ mx: 1, mb: 1 }}>
@@ -181,7 +199,7 @@ export function MerchantGroupCard({
           sx={{ p: 0.5 }}
         />
         <ButtonBase
-          onClick={() => void navigator.push(<SellerMerchantScreen merchantId={sellerMerchantId} />)}
+          onClick={() => void push(<SellerMerchantScreen merchantId={sellerMerchantId} />)}
           sx={{ flex: 1, justifyContent: 'flex-start', py: 1, minWidth: 0 }}
         >
           <Typography sx={{ fontWeight: 600 }} noWrap>
@@ -202,7 +220,7 @@ export function MerchantGroupCard({
 
 export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyFormat }) {
   const cart = useWatch(CartViewModel);
-  const navigator = useNavigator();
+  const push = useSinglePush();
   const discount = cart.totalDiscount;
   return (
     <Box
@@ -240,7 +258,7 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
       <Button
         variant="contained"
         disabled={cart.selectedCount === 0}
-        onClick={() => void navigator.push(<CheckoutScreen />)}
+        onClick={() => void push(<CheckoutScreen />)}
       >
         Checkout ({cart.selectedCount})
       </Button>
@@ -252,6 +270,7 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
 export function CartScreen() {
   const cart = useWatch(CartViewModel);
   const navigator = useNavigator();
+  const push = useSinglePush();
   const auth = useRead(AuthViewModel);
   const [chatBadgeCount, setChatBadgeCount] = useState(0);
   const loadingChatBadge = useRef(false);
@@ -340,7 +359,7 @@ export function CartScreen() {
             <MessageIconWithBadge
               count={chatBadgeCount}
               onTap={() => {
-                void navigator.push(<ListChatScreen />).then(() => {
+                void push(<ListChatScreen />).then(() => {
                   if (mounted.current) loadChatBadge();
                 });
               }}

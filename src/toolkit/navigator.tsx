@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import {
   createContext,
   memo,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -86,6 +88,15 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorController })
   );
 }
 
+/** Shown while a page's code is still arriving (pages load on first use). */
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress size={28} />
+    </Box>
+  );
+}
+
 const PageLayer = memo(function PageLayer(props: {
   id: number;
   index: number;
@@ -110,7 +121,9 @@ const PageLayer = memo(function PageLayer(props: {
           visibility: isCurrent ? 'visible' : 'hidden',
         }}
       >
-        <GuardedErrorBoundary>{children}</GuardedErrorBoundary>
+        <GuardedErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        </GuardedErrorBoundary>
       </Box>
     </PageContext.Provider>
   );

@@ -10,7 +10,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
-import { ListChatScreen } from '@/views/chat/ListChatScreen';
+import { ListChatScreen } from '@/views/pages';
 import { HomeScreen } from './HomeScreen';
 
 /** Signed in with `token`; reloading the customer hands out `renewed` (or signs out). */

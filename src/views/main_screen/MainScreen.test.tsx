@@ -98,7 +98,7 @@ describe('MainScreen', () => {
       await Promise.resolve();
     });
     act(() => platform.appLinks.emit('https://shop.kalvo.test/reset-password?token=t0k3n'));
-    expect(screen.getAllByText('reset page t0k3n')).toHaveLength(1);
+    expect(await screen.findAllByText('reset page t0k3n')).toHaveLength(1);
     expect(navigator.pages).toHaveLength(3);
   });
 });

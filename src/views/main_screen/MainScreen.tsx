@@ -8,7 +8,7 @@ import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { FlashSaleScreen } from '@/views/flash_sale/FlashSaleScreen';
 import { HomeScreen } from '@/views/home/HomeScreen';
 import { ProfileScreen } from '@/views/profile/ProfileScreen';
-import { ResetPasswordScreen } from '@/views/auth/ResetPasswordScreen';
+import { preloadPages, ResetPasswordScreen } from '@/views/pages';
 import { ShopScreen } from '@/views/shop/ShopScreen';
 import { TransactionScreen } from '@/views/transaction/TransactionScreen';
 import { AppBottomNav } from '@/widgets/AppBottomNav';
@@ -86,10 +86,15 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     transactions.auth = auth;
     if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
     warmAssets();
-    return linkRouter.register((link) => {
+    const idle = setTimeout(preloadPages, 1500);
+    const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);
       if (token !== null) void navigator.push(<ResetPasswordScreen token={token} />);
     });
+    return () => {
+      clearTimeout(idle);
+      stopLinks();
+    };
   }, [providers, navigator]);
 
   useBackHandler(() => {

@@ -1,5 +1,5 @@
 import type { NavigatorController } from '@/toolkit';
-import { CartScreen } from '@/views/cart/CartScreen';
+import { CartScreen } from '@/views/pages';
 
 /** Opens the cart page on top. */
 export function openCartPage(navigator: NavigatorController): void {

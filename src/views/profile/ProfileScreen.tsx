@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
-import { LoginScreen } from '@/views/auth/LoginScreen';
+import { LoginScreen } from '@/views/pages';
 
 /** The profile tab. */
 export function ProfileScreen() {

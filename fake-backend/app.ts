@@ -17,7 +17,12 @@ async function summariseBody(req: Pick<HonoRequest, "method" | "header" | "raw">
   if (req.method === 'GET' || req.method === 'HEAD') return '';
   const type = req.header('content-type') ?? '';
   if (type.startsWith('multipart/form-data')) {
-    const form = await req.raw.clone().formData();
+    // A body that is no valid form is logged as sent; its route answers it.
+    const form = await req.raw
+      .clone()
+      .formData()
+      .catch(() => null);
+    if (!form) return req.raw.clone().text();
     const parts: Record<string, string> = {};
     form.forEach((value, key) => {
       parts[key] = typeof value === 'string' ? value : `<file ${value.name} ${value.size}B>`;

@@ -257,6 +257,8 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
       </Box>
       <Button
         variant="contained"
+        disableElevation
+        sx={{ textTransform: 'none', flex: '0 0 auto' }}
         disabled={cart.selectedCount === 0}
         onClick={() => void push(<CheckoutScreen />)}
       >
@@ -373,6 +375,7 @@ export function CartScreen() {
             </Typography>
             <Button
               size="small"
+              sx={{ textTransform: 'none' }}
               disabled={cart.selectedCount === 0 || busy}
               onClick={() => void runChange((t) => cart.removeSelectedRemote(t))}
             >

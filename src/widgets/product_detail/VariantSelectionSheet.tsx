@@ -329,7 +329,13 @@ export function VariantSelectionSheet({
           </IconButton>
         </Box>
       </Box>
-      <Button fullWidth variant="contained" sx={{ mt: 2 }} onClick={onConfirm}>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        sx={{ mt: 2, textTransform: 'none' }}
+        onClick={onConfirm}
+      >
         {mode === 'cart' ? 'Tambah Keranjang' : 'Beli Sekarang'}
       </Button>
     </Box>

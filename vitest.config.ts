@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // Component tests that type through user-event take seconds on a loaded machine.
+    testTimeout: 20_000,
   },
 });

@@ -41,7 +41,7 @@ export function parseContentType(contentType: string | null | undefined): {
   return { mediaType: type.trim().toLowerCase(), charset };
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

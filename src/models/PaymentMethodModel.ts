@@ -32,13 +32,13 @@ const logoRules: readonly (readonly [readonly string[], string])[] = [
 ];
 
 /** The method's type from words in its name; anything unrecognised is an e-wallet. */
-export function paymentTypeOf(name: string): PaymentType {
+function paymentTypeOf(name: string): PaymentType {
   const lower = name.toLowerCase();
   return typeRules.find(([text]) => lower.includes(text))?.[1] ?? 'ewallet';
 }
 
 /** The method's logo asset from words in its name, or null. */
-export function paymentLogoAssetOf(name: string): string | null {
+function paymentLogoAssetOf(name: string): string | null {
   const upper = name.toUpperCase();
   const file = logoRules.find(([texts]) => texts.every((t) => upper.includes(t)))?.[1];
   return file ? `assets/images/${file}` : null;

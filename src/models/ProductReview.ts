@@ -71,7 +71,7 @@ export class ProductReviewStats {
 }
 
 /** Review photos, videos and avatars on the web storefront; a blank path gives the logo asset. */
-export function buildReviewMediaUrl(path: string): string {
+function buildReviewMediaUrl(path: string): string {
   return imageUrl(path, settings.webBaseUrl, { fallback: logoAsset, trimmedBlank: true });
 }
 

@@ -13,7 +13,7 @@ const courierLogos: readonly (readonly [readonly string[], string])[] = [
 ];
 
 /** The logo asset of a courier code; unknown codes show the JNE logo. */
-export function courierLogoAsset(courierCode: string): string {
+function courierLogoAsset(courierCode: string): string {
   const code = courierCode.toLowerCase();
   const file = courierLogos.find(([codes]) => codes.includes(code))?.[1] ?? 'logo_jne.webp';
   return `assets/images/${file}`;

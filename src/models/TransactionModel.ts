@@ -36,7 +36,7 @@ const byCode: Readonly<Record<number, TransactionStatus>> = {
 };
 
 /** Codes 2-6 name their status; 1 and every other code are waiting for payment. */
-export function transactionStatusOfCode(code: number): TransactionStatus {
+function transactionStatusOfCode(code: number): TransactionStatus {
   return byCode[code] ?? 'pendingPayment';
 }
 
@@ -163,7 +163,7 @@ export function inferPaymentType(name: string, code: string, typeText: string): 
 }
 
 /** Empty gives the logo; otherwise the trimmed path joined to the storefront (blanks give the origin + "/"). */
-export function orderImageUrl(path: string, webBaseUrl: string): string {
+function orderImageUrl(path: string, webBaseUrl: string): string {
   return path === '' ? logoAsset : joinImageUrl(path.trim(), webBaseUrl);
 }
 

@@ -126,7 +126,7 @@ export function asMapList(value: unknown): JsonMap[] {
 }
 
 /** The text form parsed as a backend date; absent, empty or unparsable gives null. */
-export function asBackendDate(value: unknown): BackendDate | null {
+function asBackendDate(value: unknown): BackendDate | null {
   const text = asText(value);
   return text === '' ? null : parseBackendDate(text);
 }
@@ -145,7 +145,7 @@ export class JsonTypeError extends TypeError {
   }
 }
 
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'object') return 'object';

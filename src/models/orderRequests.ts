@@ -84,7 +84,7 @@ const filled = (text: string | null | undefined): text is string =>
 
 type ShippingVariant = 'full' | 'codMarkOnly' | 'priced' | 'codeOnly';
 
-export function shippingOption(courier: OrderCourier, variant: ShippingVariant, isCod = false): JsonMap {
+function shippingOption(courier: OrderCourier, variant: ShippingVariant, isCod = false): JsonMap {
   const option: JsonMap = {
     courier_code: courier.courierCode.toLowerCase(),
     service_code: courier.serviceCode,
@@ -99,7 +99,7 @@ export function shippingOption(courier: OrderCourier, variant: ShippingVariant, 
   return option;
 }
 
-export function bundleItem(line: BundleLine): JsonMap {
+function bundleItem(line: BundleLine): JsonMap {
   const item: JsonMap = {
     product_variant_id: line.variantId ?? '',
     role: line.isGift ? 'gift' : 'qualifier',

@@ -18,7 +18,7 @@ export interface OrderSession {
 export type ReturnStatusChanged = (returId: string, previousStatus: string, newStatus: string) => void;
 
 /** Status words of the order list and the backend code each one stands for; other words mean every code. */
-export const orderStatusWords: Readonly<Record<string, number>> = {
+const orderStatusWords: Readonly<Record<string, number>> = {
   belumbayar: 1,
   diproses: 2,
   dikemas: 3,
@@ -27,8 +27,8 @@ export const orderStatusWords: Readonly<Record<string, number>> = {
   dibatalkan: 6,
 };
 
-export const orderPollIntervalMs = 45_000;
-export const returnPollIntervalMs = 30_000;
+const orderPollIntervalMs = 45_000;
+const returnPollIntervalMs = 30_000;
 
 const reviewedKey = (id: string) => `reviewed_order_${id}`;
 const bookedKey = (id: string) => `biteship_order_${id}`;

@@ -221,7 +221,7 @@ export interface Reply {
   readonly bytes: Uint8Array;
 }
 
-export const requestTimeoutMs = 8000;
+const requestTimeoutMs = 8000;
 const defaultFormat = 'Format response tidak valid';
 
 /** The payload an operation hands back when `data` is absent or null. */

@@ -201,7 +201,7 @@ export type CatalogApi = typeof catalogApi;
 const kiloUnits = new Set(['kg', 'kgs', 'kilogram', 'kilograms']);
 
 /** The product detail enriching `base`; nested values of the wrong kind fail the whole read. */
-export function readProductDetail(
+function readProductDetail(
   data: JsonMap,
   base: ProductModel,
   flashSaleItemId: string,

@@ -32,10 +32,8 @@ const returnTypes = ['refund', 'tukar_barang'];
 const MAX_PHOTOS = 5;
 const MAX_VIDEOS = 2;
 
-function listJson(backend: Backend, r: ReturnRequest) {
-  const order = findOrder(backend, r.orderId);
-  const first = r.items[0];
-  const line = order?.lines.find((l) => l.itemId === first?.itemId);
+/** The members a return's list entry and its detail both open with. */
+function headJson(r: ReturnRequest, order: ReturnType<typeof findOrder>) {
   return {
     retur_id: r.id,
     nomor: r.number,
@@ -44,6 +42,15 @@ function listJson(backend: Backend, r: ReturnRequest) {
     status: r.status,
     tipe: r.type,
     catatan: r.reason,
+  };
+}
+
+function listJson(backend: Backend, r: ReturnRequest) {
+  const order = findOrder(backend, r.orderId);
+  const first = r.items[0];
+  const line = order?.lines.find((l) => l.itemId === first?.itemId);
+  return {
+    ...headJson(r, order),
     produk_nama: line?.name ?? null,
     produk_varian: line?.variantText ?? null,
     produk_path: line?.image ?? null,
@@ -58,13 +65,7 @@ function detailJson(backend: Backend, r: ReturnRequest) {
   const order = findOrder(backend, r.orderId);
   return {
     retur: {
-      retur_id: r.id,
-      nomor: r.number,
-      pesanan_id: r.orderId,
-      nomor_pesanan: order?.number ?? null,
-      status: r.status,
-      tipe: r.type,
-      catatan: r.reason,
+      ...headJson(r, order),
       video_path: r.videoPath,
       dibuat_pada: r.createdAt,
       diubah_pada: r.updatedAt,

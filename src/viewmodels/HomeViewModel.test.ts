@@ -342,6 +342,18 @@ describe('HomeViewModel categories', () => {
   });
 });
 
+describe('HomeViewModel category tree read', () => {
+  it('asks the server once when a tab needs the categories while the start-up read is in flight', async () => {
+    installBackend();
+    const { vm } = makeViewModel();
+    await vm.loadCategoriesIfNeeded();
+    await settle(vm);
+    const treeReads = fake.backend.requests.filter((r) => r.path === '/api/v1/produk-kategori/');
+    expect(treeReads).toHaveLength(1);
+    expect(vm.categories.length).toBeGreaterThan(0);
+  });
+});
+
 describe('HomeViewModel search', () => {
   const names = [
     'Kemeja Batik',

@@ -173,6 +173,8 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly _loadAsset: AssetLoader | undefined;
   private _bootstrapped = false;
   private readonly _loadingCategoryIds = new Set<string>();
+  /** The category tree read in flight, shared by start-up and the first tab that needs it. */
+  private _treeRequest: Promise<readonly CategoryTreeNode[]> | null = null;
   private _pageLoad: Promise<void> | null = null;
 
   constructor(options: HomeViewModelOptions = {}) {
@@ -317,7 +319,7 @@ export class HomeViewModel extends ChangeNotifier {
     }
 
     try {
-      const tree = await new ApiServices().fetchCategoryTree();
+      const tree = await this._fetchCategoryTree();
       this.categoryTree = tree.map(
         (n) =>
           new CategoryTreeNode(
@@ -342,6 +344,13 @@ export class HomeViewModel extends ChangeNotifier {
 
   // ---- categories -------------------------------------------------------------
 
+  private _fetchCategoryTree(): Promise<readonly CategoryTreeNode[]> {
+    this._treeRequest ??= new ApiServices().fetchCategoryTree().finally(() => {
+      this._treeRequest = null;
+    });
+    return this._treeRequest;
+  }
+
   async loadCategoriesIfNeeded(): Promise<void> {
     if (this.categories.length === 0) await this._loadCategories();
   }
@@ -349,7 +358,7 @@ export class HomeViewModel extends ChangeNotifier {
   /** The tree with every sub-category's products; each tab lists them once. */
   private async _loadCategories(): Promise<void> {
     try {
-      const tree = await new ApiServices().fetchCategoryTree();
+      const tree = await this._fetchCategoryTree();
       this.categoryTree = tree;
       this.categories = tree.map((node) => {
         const seen = new Set<string>();

@@ -243,6 +243,14 @@ describe('failure texts', () => {
     },
   );
 
+  it.each<Op>(['list', 'messages', 'reply', 'create'])(
+    '%s answered 200 with JSON null fails with the type failure',
+    async (op) => {
+      fake.answer(path[op][0], 200, 'null', { method: path[op][1] });
+      await expect(call[op]()).rejects.toBeInstanceOf(JsonTypeError);
+    },
+  );
+
   it('passes on the decoder failure of an empty or HTML success body', async () => {
     fake.answer('chat', 200, '');
     await expect(api.fetchCustomerChats(token)).rejects.toBeInstanceOf(SyntaxError);

@@ -6,7 +6,15 @@ import {
   ChatThread,
   CreateChatResult,
 } from '@/models/chat';
-import { asText, asTextOrNull, isMap, strictList, strictMap, type JsonMap } from '@/models/json';
+import {
+  asText,
+  asTextOrNull,
+  isMap,
+  JsonTypeError,
+  strictList,
+  strictMap,
+  type JsonMap,
+} from '@/models/json';
 import {
   type ApiFrame,
   C,
@@ -59,8 +67,8 @@ export function conversation(reply: Reply, rules: Conversation): JsonMap {
     const value: unknown = JSON.parse(text);
     if (!isMap(value)) {
       if (rules.bodyOptional) return {};
-      // A success answer of another JSON kind is a type failure.
-      return strictMap(value, 'response');
+      // A success answer of another JSON kind (null included) is a type failure.
+      throw new JsonTypeError('response', 'object', value);
     }
     if (flags.berhasil(value)) return value;
     throw failure(textOf(value, rules.flagKeys) ?? rules.text);

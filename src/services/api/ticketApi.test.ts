@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { asMapList, type JsonMap } from '@/models/json';
+import { asMapList, JsonTypeError, type JsonMap } from '@/models/json';
 import { TicketMessage, TicketModel } from '@/models/ticket';
 import type { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
@@ -195,6 +195,14 @@ describe('failure texts', () => {
     fake.answer(path[op][0], status, body, { method: path[op][1] });
     expect(await failureOf(call[op]())).toBe(expected);
   });
+
+  it.each<Op>(['list', 'detail', 'create', 'reply'])(
+    '%s answered 200 with JSON null fails with the type failure',
+    async (op) => {
+      fake.answer(path[op][0], 200, 'null', { method: path[op][1] });
+      await expect(call[op]()).rejects.toBeInstanceOf(JsonTypeError);
+    },
+  );
 
   it('accepts a creation answered 201', async () => {
     fake.answer('tickets', 201, { berhasil: true, data: { nomor_tiket: 'TKT-1' } }, { method: 'POST' });

@@ -257,6 +257,67 @@ function logHead(text: string, n: number): void {
   if (text !== '') log(`body.head=${text.slice(0, n)}`);
 }
 
+// ---- conversation answers ---------------------------------------------------
+
+/**
+ * How a chat, ticket or return-status answer is judged. 401 is always the
+ * expired token; an accepted status needs an object whose flag holds;
+ * otherwise the text comes from the first present key of the list for that
+ * case, or the default.
+ */
+export interface Conversation {
+  readonly text: string;
+  /** `berhasil` true unless given. */
+  readonly flag?: Flag;
+  readonly accept?: readonly number[];
+  /** Text keys of an accepted status whose flag failed. */
+  readonly flagKeys: readonly string[];
+  /** Text keys of any other status. */
+  readonly statusKeys: readonly string[];
+  /** Default of a failed flag or of a failure object without a text, when it differs from `text`. */
+  readonly flagText?: string;
+  /** The failure of an accepted status with an empty body; unset: the JSON decoder's own. */
+  readonly emptyText?: string;
+  /** An accepted status whose body is empty or not an object counts as done. */
+  readonly bodyOptional?: boolean;
+  /** Another status with an object lacking every key also names the status. */
+  readonly statusWhenBare?: boolean;
+}
+
+const textOf = (o: JsonMap, keys: readonly string[]): string | null => {
+  for (const key of keys) {
+    const text = asTextOrNull(o[key]);
+    if (text !== null) return text;
+  }
+  return null;
+};
+
+/** The answer object of a conversation call, or its failure. */
+export function conversation(reply: Reply, rules: Conversation): JsonMap {
+  const { status, text } = reply;
+  if (status === 401) throw new UnauthenticatedException('Token expired atau tidak valid');
+  const withStatus = () => failure(`${rules.text} (${status})`);
+  const otherwise = rules.flagText ?? rules.text;
+  if ((rules.accept ?? [200]).includes(status)) {
+    if (text === '' && rules.bodyOptional) return {};
+    if (text === '' && rules.emptyText !== undefined) throw failure(rules.emptyText);
+    const value: unknown = JSON.parse(text);
+    if (!isMap(value)) {
+      if (rules.bodyOptional) return {};
+      // A success answer of another JSON kind (null included) is a type failure.
+      throw new JsonTypeError('response', 'object', value);
+    }
+    if ((rules.flag ?? flags.berhasil)(value)) return value;
+    throw failure(textOf(value, rules.flagKeys) ?? otherwise);
+  }
+  if (text === '') throw withStatus();
+  const value: unknown = JSON.parse(text);
+  if (!isMap(value)) throw withStatus();
+  const message = textOf(value, rules.statusKeys);
+  if (message !== null) throw failure(message);
+  throw rules.statusWhenBare ? withStatus() : failure(otherwise);
+}
+
 // ---- the frame --------------------------------------------------------------
 
 export class ApiFrame {
@@ -391,16 +452,15 @@ export class ApiFrame {
         throw failure(messageOf(o) ?? flagText);
       }
       case 'C': {
-        const message = (o: JsonMap) =>
-          c.pesanFirst ? (asTextOrNull(o.pesan) ?? messageOf(o)) : messageOf(o);
-        if (accepted) {
-          const o = requireMap(JSON.parse(text));
-          if (c.flag(o)) return o;
-          throw failure(message(o) ?? flagText);
-        }
-        const value: unknown = text === '' ? null : JSON.parse(text);
-        if (isMap(value)) throw failure(message(value) ?? flagText);
-        throw withStatus();
+        const keys = c.pesanFirst ? ['pesan', 'message'] : ['message'];
+        return conversation(reply, {
+          text: fallback,
+          flag: c.flag,
+          flagText,
+          flagKeys: keys,
+          statusKeys: keys,
+          ...(call.accept ? { accept: call.accept } : {}),
+        });
       }
       case 'N': {
         if (accepted) {

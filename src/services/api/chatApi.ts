@@ -6,80 +6,19 @@ import {
   ChatThread,
   CreateChatResult,
 } from '@/models/chat';
-import {
-  asText,
-  asTextOrNull,
-  isMap,
-  JsonTypeError,
-  strictList,
-  strictMap,
-  type JsonMap,
-} from '@/models/json';
+import { asText, isMap, strictList, strictMap, type JsonMap } from '@/models/json';
 import {
   type ApiFrame,
   C,
   type Call,
+  conversation,
+  type Conversation,
   failure,
   flags,
   payloadOf,
-  type Reply,
   route,
-  UnauthenticatedException,
 } from './ApiFrame';
 import { appendFiles, type UploadFile } from './upload';
-
-/**
- * How a chat or ticket answer is judged. 401 is always the expired token; an
- * accepted status needs an object whose `berhasil` is true; otherwise the text
- * comes from the first present key of the list for that case, or the default.
- */
-export interface Conversation {
-  readonly text: string;
-  readonly accept?: readonly number[];
-  /** Text keys of an accepted status whose flag failed. */
-  readonly flagKeys: readonly string[];
-  /** Text keys of any other status. */
-  readonly statusKeys: readonly string[];
-  /** The failure of an accepted status with an empty body; unset: the JSON decoder's own. */
-  readonly emptyText?: string;
-  /** An accepted status whose body is empty or not an object counts as done. */
-  readonly bodyOptional?: boolean;
-  /** Another status with an object lacking every key also names the status. */
-  readonly statusWhenBare?: boolean;
-}
-
-const textOf = (o: JsonMap, keys: readonly string[]): string | null => {
-  for (const key of keys) {
-    const text = asTextOrNull(o[key]);
-    if (text !== null) return text;
-  }
-  return null;
-};
-
-/** The answer object of a conversation call, or its failure. */
-export function conversation(reply: Reply, rules: Conversation): JsonMap {
-  const { status, text } = reply;
-  if (status === 401) throw new UnauthenticatedException('Token expired atau tidak valid');
-  const withStatus = () => failure(`${rules.text} (${status})`);
-  if ((rules.accept ?? [200]).includes(status)) {
-    if (text === '' && rules.bodyOptional) return {};
-    if (text === '' && rules.emptyText !== undefined) throw failure(rules.emptyText);
-    const value: unknown = JSON.parse(text);
-    if (!isMap(value)) {
-      if (rules.bodyOptional) return {};
-      // A success answer of another JSON kind (null included) is a type failure.
-      throw new JsonTypeError('response', 'object', value);
-    }
-    if (flags.berhasil(value)) return value;
-    throw failure(textOf(value, rules.flagKeys) ?? rules.text);
-  }
-  if (text === '') throw withStatus();
-  const value: unknown = JSON.parse(text);
-  if (!isMap(value)) throw withStatus();
-  const message = textOf(value, rules.statusKeys);
-  if (message !== null) throw failure(message);
-  throw rules.statusWhenBare ? withStatus() : failure(rules.text);
-}
 
 /** Sends a chat or ticket call (request, status and body-head lines of 500) and judges its answer. */
 export async function converse(

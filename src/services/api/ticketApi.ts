@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/models/json';
 import { type ApiFrame, payloadOf, route } from './ApiFrame';
-import { type Conversation, converse } from './chatApi';
+import { type Conversation } from './ApiFrame';
+import { converse } from './chatApi';
 import { appendFiles, type UploadFile } from './upload';
 
 const listRules: Conversation = {

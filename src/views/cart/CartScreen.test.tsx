@@ -133,4 +133,32 @@ describe('cart page', () => {
     expect(lineCards()).toHaveLength(1);
     expect(screen.getByText('1 Produk Terpilih')).toBeInTheDocument();
   });
+
+  it('the message badge counts at most one page of ten threads', async () => {
+    const thread = (i: number) => ({
+      id_chat: i,
+      seller: { id: i, nama: `Toko ${i}` },
+      customer: {},
+      unread_seller_count: 0,
+      unread_customer_count: 0,
+    });
+    const page = await renderAuthPage(<p>home</p>);
+    await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    page.answer(
+      'chat',
+      200,
+      {
+        berhasil: true,
+        data: {
+          daftar_chat: Array.from({ length: 12 }, (_, i) => thread(i + 1)),
+          paginasi: { halaman: 1, per_halaman: 10, total_data: 12, total_halaman: 2 },
+        },
+      },
+      { method: 'GET' },
+    );
+    act(() => {
+      void page.navigator.push(<CartScreen />);
+    });
+    await waitFor(() => expect(screen.getByTestId('count-badge')).toHaveTextContent('10'));
+  });
 });

@@ -30,6 +30,8 @@ import { lineThumbnailSource } from './lineThumbnail';
 
 type CurrencyFormat = (amount: number) => string;
 
+const chatPageSize = 10;
+
 /** The server change in flight, if any; while one runs no other starts. */
 interface CartChanges {
   readonly busy: boolean;
@@ -290,7 +292,9 @@ export function CartScreen() {
     if (loadingChatBadge.current) return null;
     loadingChatBadge.current = true;
     try {
-      return (await new ApiServices().fetchCustomerChats(current)).chats.length;
+      // A backend that ignores the page size still shows at most one page's worth.
+      // A backend that ignores the page size still gives at most one page's worth.
+      return Math.min((await new ApiServices().fetchCustomerChats(current)).chats.length, chatPageSize);
     } catch {
       // No message and no retry: the badge keeps its count.
       return null;

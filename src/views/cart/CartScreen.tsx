@@ -292,7 +292,6 @@ export function CartScreen() {
     if (loadingChatBadge.current) return null;
     loadingChatBadge.current = true;
     try {
-      // A backend that ignores the page size still shows at most one page's worth.
       // A backend that ignores the page size still gives at most one page's worth.
       return Math.min((await new ApiServices().fetchCustomerChats(current)).chats.length, chatPageSize);
     } catch {

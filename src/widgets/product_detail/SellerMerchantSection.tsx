@@ -49,7 +49,8 @@ export function SellerMerchantSection({ product }: { product: ProductModel }) {
   if (!store) return null;
   return (
     <Box data-testid="store-card" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <StoreLogo url={store.logoUrl} />
+      {/* Keyed by the address: the detail's logo starts loading afresh, not in the list item's state. */}
+      <StoreLogo key={store.logoUrl} url={store.logoUrl} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
           {store.namaMerchant}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MerchantModel } from '@/models/Merchant';
 import { ProductModel, type ProductModelFields } from '@/models/ProductModel';
@@ -136,5 +137,40 @@ describe('store card', () => {
     const top = navigator.pages.at(-1)!.element;
     expect(top.type).toBe(SellerMerchantScreen);
     expect((top.props as { merchantId: string }).merchantId).toBe('12');
+  });
+
+  // The list item's store comes first, the detail's replaces it on the same card.
+  it.each([
+    [
+      'an empty logo, then one from the detail',
+      '',
+      null,
+      'https://cdn.test/detail.png',
+      'https://cdn.test/detail.png',
+    ],
+    [
+      'a loaded logo, then a broken one',
+      'https://cdn.test/list.png',
+      'load',
+      'https://cdn.test/broken.png',
+      'assets/images/logo_kalvo.webp',
+    ],
+  ] as const)('%s: shows what the new logo gives', (_, first, firstEvent, next, shown) => {
+    const store = (logo: string) => new MerchantModel('12', 'Toko Kopi', 'toko-kopi', logo, 4.25, 'Takengon');
+    function Reloading() {
+      const [shownProduct, setShownProduct] = useState(product({ store: store(first) }));
+      return (
+        <>
+          <button onClick={() => setShownProduct(product({ store: store(next) }))}>detail</button>
+          <SellerMerchantSection product={shownProduct} />
+        </>
+      );
+    }
+    render(<Reloading />);
+    const logo = () => screen.getByTestId('store-card').querySelector('img')!;
+    if (firstEvent === 'load') fireEvent.load(logo());
+    fireEvent.click(screen.getByRole('button', { name: 'detail' }));
+    if (next.includes('broken')) fireEvent.error(logo());
+    expect(logo()).toHaveAttribute('src', shown);
   });
 });

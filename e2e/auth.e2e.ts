@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seededShopper } from '../fake-backend/seedInfo.ts';
+import { openAppLink, submitSignIn, top } from './app.ts';
 import { backendOrigin, expect, test } from './fixtures.ts';
 
 /** The storefront host a reset link comes from in development builds. */
@@ -14,21 +15,7 @@ async function openLogin(page: Page) {
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 }
 
-/** Delivers an app link as Android would. */
-async function openAppLink(page: Page, url: string) {
-  await page.evaluate((link) => {
-    (window as unknown as { kalvoTest: { openAppLink(url: string): void } }).kalvoTest.openAppLink(link);
-  }, url);
-}
-
-/** The page on top; covered pages stay in the document. */
-const top = (page: Page) => page.locator('[data-page-id]').last();
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await top(page).getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
+const signIn = submitSignIn;
 
 async function control<T>(page: Page, path: string): Promise<T> {
   const res = await page.request.get(`${backendOrigin}/__control/${path}`);

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { seededShopper } from '../fake-backend/seedInfo.ts';
+import { signInAsShopper, tab, top } from './app.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
-/** The page on top; covered pages stay in the document. */
-const top = (page: Page) => page.locator('[data-page-id]').last();
 const sheet = (page: Page) => page.getByTestId('variant-sheet');
 
 // Seeded "Kemeja Batik Parang": Warna Coklat/Biru × Ukuran M/L, Rp199.000 (Coklat) and Rp209.000 (Biru).
@@ -15,16 +12,7 @@ test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await signInFromProfile(page);
-}
-
-async function signInFromProfile(page: Page) {
-  await tab(page, 'Profil').tap();
-  await page.getByRole('button', { name: 'Masuk' }).tap();
-  await page.getByRole('textbox', { name: 'Email' }).fill(seededShopper.email);
-  await top(page).getByLabel('Password', { exact: true }).fill(seededShopper.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).tap();
-  await expect(page.getByTestId('profile-name')).toHaveText(seededShopper.name);
+  await signInAsShopper(page);
 }
 
 async function openProduct(page: Page) {
@@ -132,7 +120,7 @@ test('signed out, the sheet sends the shopper to sign in; signed in, buy now ope
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await page.goBack();
   await page.goBack();
-  await signInFromProfile(page);
+  await signInAsShopper(page);
 
   await openProduct(page);
   await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();

@@ -13,13 +13,25 @@ export class Backend {
   }
 
   /** Makes matching requests answer with the given status, body or delay. */
-  async fail(rule: { method?: string; path: string; status?: number; body?: string; delayMs?: number; times?: number }) {
+  async fail(rule: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: string;
+    delayMs?: number;
+    times?: number;
+  }) {
     await this.page.request.post(`${backendOrigin}/__control/fail`, { data: rule });
   }
 
   async requests(): Promise<{ method: string; path: string; query: Record<string, string>; body: string }[]> {
     const res = await this.page.request.get(`${backendOrigin}/__control/requests`);
-    return (await res.json()) as { method: string; path: string; query: Record<string, string>; body: string }[];
+    return (await res.json()) as {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      body: string;
+    }[];
   }
 }
 

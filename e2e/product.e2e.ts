@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
+import { top } from './app.ts';
 import { expect, test } from './fixtures.ts';
-
-/** The page on top; covered pages stay in the document. */
-const top = (page: Page) => page.locator('[data-page-id]').last();
 
 async function openFirstProduct(page: Page): Promise<string> {
   await page.goto('/');

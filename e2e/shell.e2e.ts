@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
+import { openAppLink, tab } from './app.ts';
 import { test, expect } from './fixtures.ts';
-
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 
 test('tabs switch, and back on any tab but Home returns to Home', async ({ page, backend: _backend }) => {
   await page.goto('/');
@@ -19,11 +17,7 @@ test('tabs switch, and back on any tab but Home returns to Home', async ({ page,
 test('a password-reset link opens the reset page with its token', async ({ page, backend: _backend }) => {
   await page.goto('/');
   await tab(page, 'Profil').tap();
-  await page.evaluate(() => {
-    (window as unknown as { kalvoTest: { openAppLink(url: string): void } }).kalvoTest.openAppLink(
-      'https://shop.kalvo.test/reset-password?token=abc123',
-    );
-  });
+  await openAppLink(page, 'https://shop.kalvo.test/reset-password?token=abc123');
   await expect(page.getByLabel('Password Confirmation')).toBeVisible();
   await page.goBack();
   await expect(page.getByLabel('Password Confirmation')).toHaveCount(0);

@@ -11,11 +11,8 @@ import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 /** The eight app-wide view models, in this order, each made on its first read. */
 export function createAppProviders(): Providers {
   return new Providers([
-    provide(AuthViewModel, () => {
-      const auth = new AuthViewModel();
-      void auth.init();
-      return auth;
-    }),
+    // Its creation starts restoring the saved session.
+    provide(AuthViewModel, () => new AuthViewModel()),
     provide(HomeViewModel, () => new HomeViewModel()),
     provide(ProductViewModel, () => new ProductViewModel()),
     provide(TransactionViewModel, () => new TransactionViewModel()),

@@ -208,6 +208,22 @@ describe('refresh schedule', () => {
     vm.dispose();
   });
 
+  it('a timer refresh still running when the view model is disposed arms no new timer', async () => {
+    const { vm } = await signedIn();
+    fake.backend.failures.push({
+      path: '/api/v1/auth/customer/refresh-token',
+      delayMs: 5 * second,
+      times: 1,
+    });
+    await vi.advanceTimersByTimeAsync(600 * second);
+    expect(refreshRequests()).toHaveLength(1);
+    vm.dispose();
+    await vi.advanceTimersByTimeAsync(10 * second);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3 * 3600 * second);
+    expect(refreshRequests()).toHaveLength(1);
+  });
+
   it('a refresh still running at sign-out does not bring the session back', async () => {
     const { vm, notes } = await signedIn();
     fake.backend.failures.push({ path: '/api/v1/auth/customer/refresh-token', delayMs: 5 * second });

@@ -245,7 +245,8 @@ export class AuthViewModel extends ChangeNotifier {
   /** Arms the one-shot refresh 300 s before expiry; `minDelayMs` spaces out retries after failures. */
   private scheduleTokenRefresh(minDelayMs = 0): void {
     this.cancelRefreshTimer();
-    if (!this.canRefresh || !this.token) return;
+    // A refresh that ends after disposal must not start the schedule again.
+    if (this.isDisposed || !this.canRefresh || !this.token) return;
     const now = Date.now();
     const expiry =
       parseJwtExpiry(this.token) ??

@@ -46,6 +46,16 @@ function warmAssets(): void {
   }
 }
 
+/** Runs `task` once the browser has a quiet moment after start-up. */
+function whenIdle(task: () => void): { cancel(): void } {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(task, 500);
+  return { cancel: () => clearTimeout(id) };
+}
+
 function Tab({ active, children }: { active: boolean; children: ReactNode }) {
   // Hidden tabs stay laid out (visibility, not display) so their scroll positions survive.
   return (
@@ -86,13 +96,13 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     transactions.auth = auth;
     if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
     warmAssets();
-    const idle = setTimeout(preloadPages, 1500);
+    const idle = whenIdle(preloadPages);
     const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);
       if (token !== null) void navigator.push(<ResetPasswordScreen token={token} />);
     });
     return () => {
-      clearTimeout(idle);
+      idle.cancel();
       stopLinks();
     };
   }, [providers, navigator]);

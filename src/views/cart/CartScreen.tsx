@@ -12,7 +12,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { createContext, use, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { createContext, use, useCallback, useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/settings';
 import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
@@ -23,6 +23,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/chat/ListChatScreen';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { useSinglePush } from '@/views/product/singlePush';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
@@ -39,24 +40,6 @@ interface CartChanges {
 }
 
 const CartChangesContext = createContext<CartChanges>({ busy: false, changeQuantity: () => undefined });
-
-/**
- * Pushes a page from this page unless one it pushed is still open, so a quick
- * second tap does not open the page twice. Resolves when the page closes.
- */
-function useSinglePush(): (page: ReactElement) => Promise<void> {
-  const navigator = useNavigator();
-  const open = useRef(false);
-  return async (page) => {
-    if (open.current) return;
-    open.current = true;
-    try {
-      await navigator.push(page);
-    } finally {
-      open.current = false;
-    }
-  };
-}
 
 function CartImage({ path, width, height }: { path: string; width: number; height: number }) {
   const source = lineThumbnailSource(path, settings.webBaseUrl);

@@ -10,7 +10,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
-import { ListChatScreen } from '@/views/pages';
+import { CartScreen, ListChatScreen } from '@/views/pages';
 import { HomeScreen } from './HomeScreen';
 
 /** Signed in with `token`; reloading the customer hands out `renewed` (or signs out). */
@@ -106,5 +106,18 @@ describe('categories', () => {
     await waitFor(() => expect(screen.getByTestId('home-pager')).toBeInTheDocument());
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.getByTestId('home-pager').children).toHaveLength(1);
+  });
+});
+
+describe('a tap burst', () => {
+  it.each([
+    ['Keranjang', CartScreen],
+    ['Chat', ListChatScreen],
+  ])('on the %s icon opens its page once', (name, page) => {
+    const home = renderHome(new ScriptedAuth(null, null));
+    const icon = screen.getAllByRole('button', { name })[0]!;
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    expect(home.navigator.pages.filter((p) => p.element.type === page)).toHaveLength(1);
   });
 });

@@ -7,12 +7,13 @@ import type { ProductModel } from '@/models/ProductModel';
 import type { VoucherModel } from '@/models/VoucherModel';
 import { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
-import { useNavigator, useProviders, useWatch } from '@/toolkit';
+import { useProviders, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
+import { useSinglePush } from '@/views/product/singlePush';
 import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -173,7 +174,8 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   const home = useWatch(HomeViewModel);
   const auth = useWatch(AuthViewModel);
   const providers = useProviders();
-  const navigator = useNavigator();
+  // One page per tap burst: a quick second tap must not open the same page twice.
+  const push = useSinglePush();
   const [selectedTab, setSelectedTab] = useState(0);
   const [visiblePage, setVisiblePage] = useState(0);
   const [chatBadgeCount, setChatBadgeCount] = useState(0);
@@ -286,10 +288,9 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     if (page > 0) void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(page);
   };
 
-  const openProduct = (product: ProductModel) =>
-    void navigator.push(<ProductDetailScreen product={product} />);
+  const openProduct = (product: ProductModel) => void push(<ProductDetailScreen product={product} />);
   const openChatList = async () => {
-    await navigator.push(<ListChatScreen />);
+    await push(<ListChatScreen />);
     if (mounted.current) await refreshChatBadge();
   };
 
@@ -305,7 +306,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
           products={home.latestProducts.slice(0, maxTiles)}
           vouchers={home.vouchers}
           onProductTap={openProduct}
-          onUseVoucher={() => openCartPage(navigator)}
+          onUseVoucher={() => openCartPage(push)}
         />
       );
     }
@@ -326,7 +327,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
       <CustomAppBar
         showLogo
         onSearchTap={noop}
-        onCartTap={() => openCartPage(navigator)}
+        onCartTap={() => openCartPage(push)}
         showAction
         actionIcon={Message}
         badgeCount={chatBadgeCount}

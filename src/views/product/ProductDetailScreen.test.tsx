@@ -12,6 +12,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { LoginScreen } from '@/views/auth/LoginScreen';
 import { ChatDetailScreen } from '@/views/chat/ChatDetailScreen';
+import { CartScreen } from '@/views/pages';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
 /** Holds every request from `hold()` on until `release()`. */
@@ -225,6 +226,26 @@ describe('pages of their own', () => {
     });
     expect(topPage().getByRole('heading', { name: made.product.name })).toBeInTheDocument();
     expect(topPage().getByTestId('product-rating').textContent).toBe(rating);
+  });
+});
+
+describe('a tap burst', () => {
+  it('opens a related product, or the cart, once', async () => {
+    const made = await openPage('1');
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    const related = within(topPage().getByTestId('related-products')).getAllByTestId('product-card')[0]!;
+    fireEvent.click(related);
+    fireEvent.click(related);
+    const pagesOf = (type: unknown) => made.navigator.pages.filter((p) => p.element.type === type);
+    expect(pagesOf(ProductDetailScreen)).toHaveLength(2);
+    await act(async () => {
+      made.navigator.pop();
+      await Promise.resolve();
+    });
+    const cartIcon = topPage().getAllByRole('button', { name: 'Keranjang' })[0]!;
+    fireEvent.click(cartIcon);
+    fireEvent.click(cartIcon);
+    expect(pagesOf(CartScreen)).toHaveLength(1);
   });
 });
 

@@ -30,6 +30,7 @@ import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSe
 import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
 import { openCartPage } from './openCartPage';
 import { chatOpening, findExistingChat } from './productChat';
+import { useSinglePush } from './singlePush';
 
 export interface ProductDetailScreenProps {
   /** The product as the opening list had it; shown at once, then replaced by its detail. */
@@ -84,6 +85,8 @@ function ProductDetailSkeleton() {
 /** One product: pictures, price, store, description, details, related products and the buy bar. */
 export function ProductDetailScreen({ product, flashSaleItemId = null }: ProductDetailScreenProps) {
   const navigator = useNavigator();
+  // One page per tap burst: a quick second tap must not open the same page twice.
+  const push = useSinglePush();
   const providers = useProviders();
   // Each page has its own: a product opened on top must not change what this page shows.
   const viewModel = useOwnedViewModel(() => {
@@ -192,7 +195,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
             void showSnackBar({ message: 'Bagikan produk dan dapatkan komisi', durationMs: 5000 })
           }
           onSearchTap={() => undefined}
-          onCartTap={() => openCartPage(navigator)}
+          onCartTap={() => openCartPage(push)}
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
           <ProductImagesCarousel
@@ -216,7 +219,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           <RelatedProductsSection
             products={relatedProducts}
             title="Produk Terkait"
-            onProductTap={(related) => void navigator.push(<ProductDetailScreen product={related} />)}
+            onProductTap={(related) => void push(<ProductDetailScreen product={related} />)}
           />
           <Box sx={{ height: 20 }} />
         </Box>

@@ -1,7 +1,7 @@
-import type { NavigatorController } from '@/toolkit';
 import { CartScreen } from '@/views/pages';
+import type { SinglePush } from './singlePush';
 
 /** Opens the cart page on top. */
-export function openCartPage(navigator: NavigatorController): void {
-  void navigator.push(<CartScreen />);
+export function openCartPage(push: SinglePush): void {
+  void push(<CartScreen />);
 }

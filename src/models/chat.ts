@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { joinImageUrl } from '@/models/imageUrl';
 import {
   asText,
   isMap,
@@ -29,10 +30,7 @@ function firstNonBlank(...candidates: unknown[]): string | null {
 export function resolveLogoUrl(raw: unknown, webBaseUrl: string = settings.webBaseUrl): string | null {
   if (!isPresent(raw)) return null;
   const path = asText(raw).trim();
-  if (path === '') return null;
-  if (path.startsWith('http')) return path;
-  const base = webBaseUrl.endsWith('/') ? webBaseUrl.slice(0, -1) : webBaseUrl;
-  return `${base}${path.startsWith('/') ? '' : '/'}${path}`;
+  return path === '' ? null : joinImageUrl(path, webBaseUrl);
 }
 
 /** One conversation of the customer with a store. */

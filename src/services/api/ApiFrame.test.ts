@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imageUrl, logoAsset } from '@/models/imageUrl';
+import { logoAsset } from '@/models/imageUrl';
 import {
   ApiFrame,
   C,
@@ -582,17 +582,6 @@ describe('image URLs', () => {
     ['null gives the logo', null, logoAsset],
   ])('buildImageUrl: %s', (_, path, expected) => {
     expect(api.buildImageUrl(path)).toBe(expected);
-  });
-
-  it('each place keeps its blank test, fallback and base', () => {
-    expect(api.buildCategoryIconUrl('')).toBe('');
-    expect(api.buildCategoryIconUrl(' ')).toBe(`${api.devWebBaseUrl}/ `);
-    expect(api.buildLogoUrl('toko/1.webp')).toBe(`${api.devWebBaseUrl}/toko/1.webp`);
-    expect(api.resolveLogoUrl('  toko/1.webp ')).toBe(`${web}/toko/1.webp`);
-    expect(api.resolveLogoUrl('  ')).toBeNull();
-    expect(imageUrl('banner.webp', 'https://files.test/', { fallback: '' })).toBe(
-      'https://files.test/banner.webp',
-    );
   });
 });
 

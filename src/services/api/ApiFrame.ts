@@ -518,20 +518,6 @@ export class ApiFrame {
   buildImageUrl(path: string | null | undefined): string {
     return imageUrl(path, this.webBaseUrl, { fallback: logoAsset, trimmedBlank: true });
   }
-
-  buildCategoryIconUrl(path: string | null | undefined): string {
-    return imageUrl(path, this.devWebBaseUrl, { fallback: '' });
-  }
-
-  buildLogoUrl(path: string | null | undefined): string {
-    return imageUrl(path, this.devWebBaseUrl, { fallback: '' });
-  }
-
-  /** Chat thread store logos: trimmed first; blank gives none. */
-  resolveLogoUrl(path: string | null | undefined): string | null {
-    const trimmed = (path ?? '').trim();
-    return trimmed === '' ? null : imageUrl(trimmed, this.webBaseUrl, { fallback: '' });
-  }
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T> {

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '@/config/settings';
+import { buildCategoryIconUrl } from '@/models/Category';
+import { resolveLogoUrl } from '@/models/chat';
+import { imageUrl } from '@/models/imageUrl';
+import { buildLogoUrl } from '@/models/Merchant';
+
+describe('image URLs', () => {
+  it('each place keeps its blank test, fallback and base', () => {
+    expect(buildCategoryIconUrl('')).toBe('');
+    expect(buildCategoryIconUrl(' ')).toBe(`${settings.devWebBaseUrl}/ `);
+    expect(buildLogoUrl('toko/1.webp')).toBe(`${settings.devWebBaseUrl}/toko/1.webp`);
+    expect(resolveLogoUrl('  toko/1.webp ')).toBe(`${settings.webBaseUrl}/toko/1.webp`);
+    expect(resolveLogoUrl('  ')).toBeNull();
+    expect(imageUrl('banner.webp', 'https://files.test/', { fallback: '' })).toBe(
+      'https://files.test/banner.webp',
+    );
+  });
+});

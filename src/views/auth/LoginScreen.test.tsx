@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
+import { ForgotPasswordScreen } from '@/views/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/views/auth/LoginScreen';
+import { SignUpScreen } from '@/views/auth/SignUpScreen';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -105,5 +107,16 @@ describe('LoginScreen', () => {
     await user.click(googleButton());
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(page.navigator.canPop()).toBe(staysOpen);
+  });
+
+  it.each([
+    ['Create New Account', SignUpScreen],
+    ['Forgot Your Password?', ForgotPasswordScreen],
+  ])('a tap burst on %j opens its page once', async (name, type) => {
+    const page = await renderAuthPage(<LoginScreen />);
+    const link = screen.getByRole('button', { name });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    expect(page.navigator.pages.filter((p) => p.element.type === type)).toHaveLength(1);
   });
 });

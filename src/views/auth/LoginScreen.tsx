@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '@/services/api/ApiFrame';
-import { useNavigator, useRead, useWatch } from '@/toolkit';
+import { useRead, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import {
@@ -26,12 +26,14 @@ import {
 import { validateEmail, validateLoginPassword } from '@/views/auth/authValidation';
 import { ForgotPasswordScreen } from '@/views/auth/ForgotPasswordScreen';
 import { SignUpScreen } from '@/views/auth/SignUpScreen';
+import { useSinglePush } from '@/views/product/singlePush';
 
 /** Sign-in with e-mail and password or Google; closes itself once signed in. */
 export function LoginScreen() {
   const auth = useWatch(AuthViewModel);
   const cart = useRead(CartViewModel);
-  const navigator = useNavigator();
+  // A quick second tap on a link must not open its page twice.
+  const push = useSinglePush();
   const mounted = useMountedRef();
   const singleFlight = useSingleFlight();
   const close = useCloseThisPage();
@@ -131,7 +133,7 @@ export function LoginScreen() {
         <Button
           variant="text"
           sx={{ textTransform: 'none' }}
-          onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+          onClick={() => void push(<ForgotPasswordScreen />)}
         >
           Forgot Your Password?
         </Button>
@@ -140,11 +142,7 @@ export function LoginScreen() {
       <GoogleButton label="Login dengan Google" disabled={busy} onClick={() => void handleGoogle()} />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography variant="body2">Don&apos;t have an account?</Typography>
-        <Button
-          variant="text"
-          sx={{ textTransform: 'none' }}
-          onClick={() => void navigator.push(<SignUpScreen />)}
-        >
+        <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => void push(<SignUpScreen />)}>
           Create New Account
         </Button>
       </Box>

@@ -429,6 +429,18 @@ describe('sign-out, points, cart link', () => {
     expect(notes.count).toBe(0);
   });
 
+  it('sign-out empties the linked cart, so the next customer never sees it', async () => {
+    const { vm } = await signedIn();
+    const cart = new CartViewModel();
+    vm.attachCartViewModel(cart);
+    await vi.advanceTimersByTimeAsync(0);
+    await cart.addToCartRemote(vm.token!, { productId: '2', quantity: 1, unitPrice: 149000 });
+    expect(cart.cartItems.length).toBe(1);
+    await vm.logout();
+    expect([cart.totalQty, cart.cartItems.length]).toEqual([0, 0]);
+    vm.dispose();
+  });
+
   it('a cart refused with 401 reloads the customer, then the cart once more', async () => {
     const { vm } = await signedIn();
     const cart = new CartViewModel();

@@ -422,6 +422,7 @@ export class AuthViewModel extends ChangeNotifier {
       await keyValue.remove(keys.provider);
     });
     this.notifyListeners();
+    this.cartViewModel?.clear();
   }
 
   /** Adds points on the phone only. */

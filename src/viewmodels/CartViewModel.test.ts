@@ -161,6 +161,14 @@ describe('refresh', () => {
     expect(cart.totalQty).toBe(2);
   });
 
+  it('clearing drops a reload still on its way', async () => {
+    fake.backend.failures.push({ method: 'GET', path: '/api/v1/customer-keranjang', delayMs: 30, times: 1 });
+    const late = cart.refresh(token);
+    cart.clear();
+    await late;
+    expect([cart.totalQty, cart.cartItems.length]).toEqual([0, 0]);
+  });
+
   it('a 401 from the fallback count fails only when asked to', async () => {
     fake.answer('customer-keranjang', 500, {}, { method: 'GET', times: 2 });
     fake.answer('customer-keranjang/count', 401, {}, { times: 2 });

@@ -29,6 +29,18 @@ export class CartViewModel extends ChangeNotifier {
     return Object.freeze([...this._items]);
   }
 
+  /**
+   * Empties the cart when the customer signs out, so the next one never sees
+   * it; a reload still on its way is dropped.
+   */
+  clear(): void {
+    this._reloads++;
+    this.totalQty = 0;
+    this._items = [];
+    this._selectedIds.clear();
+    this.notifyListeners();
+  }
+
   async refresh(token: string, options: { throwOnUnauthenticated?: boolean } = {}): Promise<void> {
     const throwOnUnauthenticated = options.throwOnUnauthenticated ?? false;
     this.notifyListeners();

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { ListChatScreen } from '@/views/chat/ListChatScreen';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import { CartScreen } from './CartScreen';
 
@@ -160,5 +161,22 @@ describe('cart page', () => {
       void page.navigator.push(<CartScreen />);
     });
     await waitFor(() => expect(screen.getByTestId('count-badge')).toHaveTextContent('10'));
+  });
+
+  it('a tap burst on the message icon opens one chat list and counts again only when it closes', async () => {
+    const page = await openCart([]);
+    const chatCalls = () =>
+      page.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/chat');
+    await waitFor(() => expect(chatCalls()).toHaveLength(1));
+    const icon = screen.getByRole('button', { name: 'Chat' });
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(page.navigator.pages.filter((p) => p.element.type === ListChatScreen)).toHaveLength(1);
+    expect(chatCalls()).toHaveLength(1);
+    act(() => {
+      page.navigator.pop();
+    });
+    await waitFor(() => expect(chatCalls()).toHaveLength(2));
   });
 });

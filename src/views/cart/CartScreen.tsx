@@ -347,8 +347,9 @@ export function CartScreen() {
             <MessageIconWithBadge
               count={chatBadgeCount}
               onTap={() => {
-                void push(<ListChatScreen />).then(() => {
-                  if (mounted.current) loadChatBadge();
+                // Only the closing of the list this tap opened counts again.
+                void push(<ListChatScreen />).then((closed) => {
+                  if (closed && mounted.current) loadChatBadge();
                 });
               }}
             />

@@ -120,4 +120,22 @@ describe('a tap burst', () => {
     fireEvent.click(icon);
     expect(home.navigator.pages.filter((p) => p.element.type === page)).toHaveLength(1);
   });
+
+  it('on the Chat icon counts the badge again only when the chat list closes', async () => {
+    const auth = new ScriptedAuth(customerToken(1), null);
+    const home = renderHome(auth);
+    await waitFor(() => expect(home.chatCalls()).toHaveLength(1));
+    // The empty credential store's restore signs out; stay signed in for the recount.
+    await act(() => auth.restored);
+    auth.token = customerToken(1);
+    const icon = screen.getAllByRole('button', { name: 'Chat' })[0]!;
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(home.chatCalls()).toHaveLength(1);
+    act(() => {
+      home.navigator.pop();
+    });
+    await waitFor(() => expect(home.chatCalls()).toHaveLength(2));
+  });
 });

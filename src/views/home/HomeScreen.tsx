@@ -290,8 +290,9 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
 
   const openProduct = (product: ProductModel) => void push(<ProductDetailScreen product={product} />);
   const openChatList = async () => {
-    await push(<ListChatScreen />);
-    if (mounted.current) await refreshChatBadge();
+    // Only the closing of the list this tap opened counts again.
+    const closed = await push(<ListChatScreen />);
+    if (closed && mounted.current) await refreshChatBadge();
   };
 
   const showSkeleton =

@@ -1,20 +1,22 @@
 import { useRef, type ReactElement } from 'react';
 import { useNavigator } from '@/toolkit';
 
-export type SinglePush = (page: ReactElement) => Promise<void>;
+/** Resolves true when the pushed page has closed, false at once for a tap that opened nothing. */
+export type SinglePush = (page: ReactElement) => Promise<boolean>;
 
 /**
  * Pushes a page from the calling page unless one it pushed is still open, so
- * a quick second tap does not open the page twice. Resolves when the page closes.
+ * a quick second tap does not open the page twice.
  */
 export function useSinglePush(): SinglePush {
   const navigator = useNavigator();
   const open = useRef(false);
   return async (page) => {
-    if (open.current) return;
+    if (open.current) return false;
     open.current = true;
     try {
       await navigator.push(page);
+      return true;
     } finally {
       open.current = false;
     }

@@ -68,3 +68,4 @@ export {
 } from '@/toolkit/guard';
 export { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
 export { ToolkitRoot, type ToolkitRootProps } from '@/toolkit/ToolkitRoot';
+export { useSinglePush, type SinglePush } from '@/toolkit/singlePush';

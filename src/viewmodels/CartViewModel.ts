@@ -54,12 +54,18 @@ export class CartViewModel extends ChangeNotifier {
       const items = data.items;
       if (isPresent(items) && !Array.isArray(items)) throw new JsonTypeError('items', 'list', items);
       const lines: CartItem[] = [];
-      this._items = lines;
-      for (const element of (items as unknown[] | undefined | null) ?? []) {
-        if (isMap(element)) lines.push(CartItem.fromCartJson(element, api.webBaseUrl));
+      try {
+        for (const element of (items as unknown[] | undefined | null) ?? []) {
+          if (isMap(element)) lines.push(CartItem.fromCartJson(element, api.webBaseUrl));
+        }
+      } catch (error) {
+        // A line that cannot be read keeps the lines read before it.
+        this._items = lines;
+        throw error;
       }
       await this.completeImages(api, lines);
       if (overtaken()) return;
+      this._items = lines;
       this.totalQty = total;
       this._selectedIds.clear();
       this.notifyListeners();

@@ -26,7 +26,7 @@ import {
 import { validateEmail, validateLoginPassword } from '@/views/auth/authValidation';
 import { ForgotPasswordScreen } from '@/views/auth/ForgotPasswordScreen';
 import { SignUpScreen } from '@/views/auth/SignUpScreen';
-import { useSinglePush } from '@/views/product/singlePush';
+import { useSinglePush } from '@/toolkit/singlePush';
 
 /** Sign-in with e-mail and password or Google; closes itself once signed in. */
 export function LoginScreen() {

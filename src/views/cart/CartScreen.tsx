@@ -23,7 +23,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/chat/ListChatScreen';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
-import { useSinglePush } from '@/views/product/singlePush';
+import { useSinglePush } from '@/toolkit/singlePush';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';

@@ -13,7 +13,7 @@ import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
-import { useSinglePush } from '@/views/product/singlePush';
+import { useSinglePush } from '@/toolkit/singlePush';
 import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
 import { CustomAppBar } from '@/widgets/CustomAppBar';

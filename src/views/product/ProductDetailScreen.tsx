@@ -30,7 +30,7 @@ import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSe
 import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
 import { openCartPage } from './openCartPage';
 import { chatOpening, findExistingChat } from './productChat';
-import { useSinglePush } from './singlePush';
+import { useSinglePush } from '@/toolkit/singlePush';
 
 export interface ProductDetailScreenProps {
   /** The product as the opening list had it; shown at once, then replaced by its detail. */

@@ -1,5 +1,5 @@
 import { CartScreen } from '@/views/pages';
-import type { SinglePush } from './singlePush';
+import type { SinglePush } from '@/toolkit/singlePush';
 
 /** Opens the cart page on top. */
 export function openCartPage(push: SinglePush): void {

@@ -1,5 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { useNavigator } from '@/toolkit';
+import { useNavigator } from '@/toolkit/navigator';
 
 /** Resolves true when the pushed page has closed, false at once for a tap that opened nothing. */
 export type SinglePush = (page: ReactElement) => Promise<boolean>;

@@ -1,0 +1,43 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * A page whose code loads on first use. Once loaded (or preloaded) it renders
+ * at once, without passing through the suspense fallback, which React would
+ * otherwise hold on screen for a moment.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () => {
+    loading ??= load().then((component) => (loaded = component));
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  const Deferred = lazy(() => fetchCode().then((component) => ({ default: component })));
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Deferred {...props} />;
+  }
+  return { Page, preload: () => void fetchCode().catch(() => undefined) };
+}
+
+// Pages the start-up screens open, each with its own code so the first frame
+// carries only the tabs; all are fetched at the first quiet moment after it,
+// the product page first (a shopper's first tap is usually a product tile).
+const product = lazyPage(() =>
+  import('@/views/product/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+);
+const cart = lazyPage(() => import('@/views/cart/CartScreen').then((m) => m.CartScreen));
+const login = lazyPage(() => import('@/views/auth/LoginScreen').then((m) => m.LoginScreen));
+const reset = lazyPage(() => import('@/views/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
+const chatList = lazyPage(() => import('@/views/chat/ListChatScreen').then((m) => m.ListChatScreen));
+
+export const ProductDetailScreen = product.Page;
+export const CartScreen = cart.Page;
+export const LoginScreen = login.Page;
+export const ResetPasswordScreen = reset.Page;
+export const ListChatScreen = chatList.Page;
+
+export function preloadPages(): void {
+  for (const page of [product, cart, login, reset, chatList]) page.preload();
+}

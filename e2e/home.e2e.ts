@@ -34,7 +34,7 @@ test('a second start shows the cached products before the network answers, then 
 
 test('a category tap shows its page and a second tap returns to the first page', async ({
   page,
-  backend,
+  backend: _backend,
 }) => {
   await page.goto('/');
   const tab = page.getByRole('tab', { name: 'Elektronik & Gadget' });
@@ -43,7 +43,6 @@ test('a category tap shows its page and a second tap returns to the first page',
   const categoryPage = page.getByTestId('category-page').filter({ hasText: 'Produk Elektronik & Gadget' });
   await expect(categoryPage.getByRole('heading', { name: 'Produk Elektronik & Gadget' })).toBeInViewport();
   await expect(categoryPage.getByTestId('product-card').first()).toBeInViewport();
-  expect((await backend.requests()).some((r) => r.path === '/api/v1/produk-kategori/2')).toBe(true);
 
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'false');

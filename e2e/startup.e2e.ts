@@ -12,6 +12,17 @@ async function repeatedReads(backend: Backend, since = 0): Promise<string[]> {
   return [...counts].filter(([, n]) => n > 1).map(([key, n]) => `${n}× ${key}`);
 }
 
+/** The number of requests received, once no new one has come for half a second. */
+async function quietCount(backend: Backend): Promise<number> {
+  let count = -1;
+  for (;;) {
+    const now = (await backend.requests()).length;
+    if (now === count) return now;
+    count = now;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+}
+
 test('a cold start asks the backend for each thing once', async ({ page, backend }) => {
   await page.goto('/');
   await expect(page.getByTestId('product-card').first()).toBeVisible();
@@ -22,7 +33,7 @@ test('a cold start asks the backend for each thing once', async ({ page, backend
 test('a signed-in start restores the session with one read of each thing', async ({ page, backend }) => {
   await page.goto('/');
   await signInAsShopper(page);
-  const before = (await backend.requests()).length;
+  const before = await quietCount(backend);
   await page.reload();
   await expect(page.getByTestId('product-card').first()).toBeVisible();
   await page.waitForTimeout(2500);

@@ -175,6 +175,9 @@ export class HomeViewModel extends ChangeNotifier {
   private readonly _loadingCategoryIds = new Set<string>();
   /** The category tree read in flight, shared by start-up and the first tab that needs it. */
   private _treeRequest: Promise<readonly CategoryTreeNode[]> | null = null;
+  /** Settles once start-up has read the cached tree. */
+  private _treeCacheReadDone: () => void = () => undefined;
+  private readonly _treeCacheRead = new Promise<void>((resolve) => (this._treeCacheReadDone = resolve));
   private _pageLoad: Promise<void> | null = null;
 
   constructor(options: HomeViewModelOptions = {}) {
@@ -302,6 +305,7 @@ export class HomeViewModel extends ChangeNotifier {
   private async _loadCategoriesFromCacheThenRefresh(): Promise<void> {
     this.isLoadingCategories = true;
     const cached = await this._readCache(TREE_KEY);
+    this._treeCacheReadDone();
     if (Array.isArray(cached)) {
       try {
         const nodes = cached
@@ -352,6 +356,8 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   async loadCategoriesIfNeeded(): Promise<void> {
+    // The cached tree may be on its way: it is as good as loaded.
+    await this._treeCacheRead;
     if (this.categories.length === 0) await this._loadCategories();
   }
 

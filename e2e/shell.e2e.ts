@@ -28,8 +28,10 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
   await page.goto('/');
   const home = page.getByTestId('home-page-0');
   await expect(page.getByTestId('product-card').first()).toBeVisible();
-  await home.evaluate((el) => el.scrollTo({ top: 900 }));
-  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(800);
+  await expect(page.getByText('Voucher Spesial')).toBeAttached();
+  await expect.poll(() => home.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(400);
+  await home.evaluate((el) => el.scrollTo({ top: 400 }));
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
   const scrolled = await home.evaluate((el) => el.scrollTop);
   await tab(page, 'Toko').tap();
   await tab(page, 'Profil').tap();

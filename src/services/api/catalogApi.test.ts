@@ -188,7 +188,7 @@ describe('fetchProductDetailById', () => {
     expect([...p.details]).toEqual(entries.length ? entries : [['Asal', 'daftar']]);
   });
 
-  it('merges repeated specification names in the first position and drops empty names', async () => {
+  it('merges repeated names in the specifications at their first position and drops empty names', async () => {
     detail(
       {},
       {

@@ -354,7 +354,7 @@ function firstString(map: JsonMap, keys: readonly string[]): string {
   );
 }
 
-/** A specification value under one of the keys; then the same ignoring letter case. */
+/** A value of the specifications under one of the keys; then the same ignoring letter case. */
 function getSpecValue(specs: ReadonlyMap<string, string>, keys: readonly string[]): string {
   const pick = (source: ReadonlyMap<string, string>, wanted: readonly string[]) => {
     for (const key of wanted) {

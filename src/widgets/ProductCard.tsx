@@ -9,7 +9,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { SimpleShimmer } from './SimpleShimmer';
 import { useCachedImage } from './useCachedImage';
 
-const logoAsset = 'assets/images/logo_kalvo.webp';
+import { logoAsset } from '@/models/imageUrl';
 
 /** The rating floored to one decimal: 4.76 reads 4.7, 5 reads 5.0. */
 export function formatRating(rating: number): string {

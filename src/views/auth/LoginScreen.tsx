@@ -5,7 +5,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '@/services/api/ApiFrame';
 import { useRead, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
@@ -18,6 +17,7 @@ import {
   showFailure,
   showPlain,
   showSuccess,
+  signInWithGoogle,
   useCloseThisPage,
   useFieldErrors,
   useMountedRef,
@@ -75,21 +75,17 @@ export function LoginScreen() {
     });
 
   const handleGoogle = () =>
-    singleFlight(async () => {
-      try {
-        await auth.loginWithGoogle();
-      } catch (error) {
-        if (mounted.current) showPlain(`Login Google gagal: ${errorText(error)}`);
-        return;
-      }
-      if (!mounted.current) return;
-      if (auth.isLoggedIn) {
-        showSuccess('Berhasil login dengan Google');
-        close();
-      } else if (auth.errorMessage) {
-        showFailure(auth.errorMessage);
-      }
-    });
+    singleFlight(() =>
+      signInWithGoogle(
+        auth,
+        { mounted, close },
+        {
+          success: 'Berhasil login dengan Google',
+          failurePrefix: 'Login Google gagal: ',
+          showFailedAttempt: showPlain,
+        },
+      ),
+    );
 
   const busy = auth.isLoading;
   const emailError = fields.errorOf('email');

@@ -5,7 +5,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '@/services/api/ApiFrame';
 import { useNavigator, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import {
@@ -16,6 +15,7 @@ import {
   removeKeyboardFocus,
   showFailure,
   showSuccess,
+  signInWithGoogle,
   useCloseThisPage,
   useFieldErrors,
   useMountedRef,
@@ -66,21 +66,17 @@ export function SignUpScreen() {
     });
 
   const handleGoogle = () =>
-    singleFlight(async () => {
-      try {
-        await auth.loginWithGoogle();
-      } catch (error) {
-        if (mounted.current) showFailure(`Sign up dengan Google gagal: ${errorText(error)}`);
-        return;
-      }
-      if (!mounted.current) return;
-      if (auth.isLoggedIn) {
-        showSuccess('Pendaftaran dengan Google berhasil!');
-        close();
-      } else if (auth.errorMessage) {
-        showFailure(auth.errorMessage);
-      }
-    });
+    singleFlight(() =>
+      signInWithGoogle(
+        auth,
+        { mounted, close },
+        {
+          success: 'Pendaftaran dengan Google berhasil!',
+          failurePrefix: 'Sign up dengan Google gagal: ',
+          showFailedAttempt: showFailure,
+        },
+      ),
+    );
 
   const busy = auth.isLoading;
   const error = (key: 'name' | 'email' | 'password' | 'confirmation') => {

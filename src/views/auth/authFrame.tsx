@@ -13,7 +13,9 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appTheme } from '@/core/appTheme';
+import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar, useIsCurrentPage, useNavigator } from '@/toolkit';
+import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
 
 export const googleLogoAsset = 'assets/icons/google_logo.webp';
 export const cloudLockAsset = 'assets/icons/cloud_lock.webp';
@@ -97,6 +99,30 @@ export function showFailure(message: string): void {
 
 export function showPlain(message: string): void {
   void showSnackBar({ message });
+}
+
+/**
+ * The Google sign-in both the sign-in and the sign-up page offer; only their
+ * texts and the colour of a failed attempt differ.
+ */
+export async function signInWithGoogle(
+  auth: AuthViewModel,
+  page: { mounted: RefObject<boolean>; close: () => void },
+  texts: { success: string; failurePrefix: string; showFailedAttempt: (message: string) => void },
+): Promise<void> {
+  try {
+    await auth.loginWithGoogle();
+  } catch (error) {
+    if (page.mounted.current) texts.showFailedAttempt(`${texts.failurePrefix}${errorText(error)}`);
+    return;
+  }
+  if (!page.mounted.current) return;
+  if (auth.isLoggedIn) {
+    showSuccess(texts.success);
+    page.close();
+  } else if (auth.errorMessage) {
+    showFailure(auth.errorMessage);
+  }
 }
 
 // ---- layout ---------------------------------------------------------------

@@ -7,7 +7,8 @@ import { useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { useNavigator } from '@/toolkit';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
-import { formatOneDecimal, logoAsset } from './productImages';
+import { logoAsset } from '@/models/imageUrl';
+import { formatOneDecimal } from './productImages';
 
 function StoreLogo({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');

@@ -1,6 +1,6 @@
 import type { ProductModel } from '@/models/ProductModel';
 
-export const logoAsset = 'assets/images/logo_kalvo.webp';
+import { logoAsset } from '@/models/imageUrl';
 
 /**
  * The pictures a product page shows, in order: its image list (else its main

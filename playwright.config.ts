@@ -6,8 +6,10 @@ if (!existsSync(chromium)) {
   throw new Error(`No Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH.`);
 }
 
-export const backendPort = 8787;
-export const appPort = 4173;
+// Both ports move with FAKE_BACKEND_PORT and E2E_APP_PORT; the build must have
+// been made with the same FAKE_BACKEND_PORT.
+export const backendPort = Number(process.env.FAKE_BACKEND_PORT ?? 8787);
+export const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,14 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'mobile-chromium', use: { browserName: 'chromium' } }],

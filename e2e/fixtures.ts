@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const backendOrigin = 'http://127.0.0.1:8787';
+export const backendOrigin = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? 8787}`;
 
 const loopback = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
@@ -35,17 +35,25 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend; guard: void; allowedConsoleErrors: RegExp[] }>({
+export const test = base.extend<{
+  backend: Backend;
+  guard: void;
+  allowedConsoleErrors: RegExp[];
+  allowedNotFound: RegExp[];
+}>({
   // Console errors a test provokes on purpose, such as the browser's line for a 4xx answer.
   allowedConsoleErrors: [[], { option: true }],
+  // Addresses a test expects to answer 404 (an alternative-path fallback, say).
+  allowedNotFound: [[], { option: true }],
   backend: async ({ page }, use) => {
     const backend = new Backend(page);
     await backend.reset();
     await use(backend);
   },
-  // Every test fails on a console error or on a request that leaves loopback.
+  // Every test fails on a console error, on a request that leaves loopback, or on
+  // anything the page asks for that is not there.
   guard: [
-    async ({ page, allowedConsoleErrors }, use) => {
+    async ({ page, allowedConsoleErrors, allowedNotFound }, use) => {
       const problems: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error' && !allowedConsoleErrors.some((allowed) => allowed.test(msg.text()))) {
@@ -53,6 +61,12 @@ export const test = base.extend<{ backend: Backend; guard: void; allowedConsoleE
         }
       });
       page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+      page.on('response', (response) => {
+        const url = response.url();
+        if (response.status() === 404 && !allowedNotFound.some((allowed) => allowed.test(url))) {
+          problems.push(`not found: ${url}`);
+        }
+      });
       await page.route('**/*', (route) => {
         const url = route.request().url();
         if (loopback.test(url) || url.startsWith('data:') || url.startsWith('blob:')) return route.continue();

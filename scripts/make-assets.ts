@@ -113,6 +113,9 @@ function nameBadge(name: string, label: string, color: string): AssetEntry {
 /** Every image the app loads from its own assets. */
 export const assetManifest: readonly AssetEntry[] = [
   image('logo_kalvo.webp', 192, 192),
+  // The page's own icons, named in index.html, so a first load asks for no /favicon.ico.
+  { path: 'favicon.png', source: 'images/logo_kalvo.svg', width: 48, height: 48 },
+  { path: 'apple-touch-icon.png', source: 'images/logo_kalvo.svg', width: 180, height: 180 },
   ...tabIcons,
   icon('Icon_voucher', 128),
   icon('Icon_garansi', 128),

@@ -5,7 +5,9 @@
 const env = import.meta.env;
 const isProduction = env.MODE === 'production';
 
-const localOrigin = 'http://127.0.0.1:8787';
+// The port can move (FAKE_BACKEND_PORT at build time) so two checkouts can run
+// their end-to-end suites side by side.
+const localOrigin = `http://127.0.0.1:${(env.VITE_FAKE_BACKEND_PORT as string | undefined) || '8787'}`;
 
 function read(name: string, localDefault: string): string {
   const value = (env[name] as string | undefined)?.trim();

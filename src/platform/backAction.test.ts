@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBackAction, WebBackAction } from '@/platform/backAction';
 
 function nextPopState(): Promise<void> {
@@ -20,10 +20,13 @@ describe('WebBackAction', () => {
     const start = window.history.length;
     const answers = [true, false];
     let presses = 0;
-    stop = new WebBackAction(window).listen(() => {
-      presses++;
-      return answers.shift() ?? false;
-    });
+    stop = new WebBackAction(window).listen(
+      () => {
+        presses++;
+        return answers.shift() ?? false;
+      },
+      () => undefined,
+    );
     expect(window.history.length).toBe(start + 1);
 
     // Used (a page popped): the guard entry comes back.
@@ -47,15 +50,22 @@ describe('WebBackAction', () => {
 
 describe('FakeBackAction', () => {
   it('asks the newest listener and counts the presses nobody used as exits', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failures: unknown[] = [];
     const back = new FakeBackAction();
-    const stopOld = back.listen(() => true);
-    const stopNew = back.listen(() => {
-      throw new Error('broken handler');
-    });
+    const stopOld = back.listen(
+      () => true,
+      () => undefined,
+    );
+    const broken = new Error('broken handler');
+    const stopNew = back.listen(
+      () => {
+        throw broken;
+      },
+      (error) => failures.push(error),
+    );
     // A failing handler keeps the app open rather than closing it.
     expect(back.press()).toBe(true);
-    expect(log).toHaveBeenCalledWith('Uncaught error: Error: broken handler');
+    expect(failures).toEqual([broken]);
     stopNew();
     stopOld();
     expect(back.press()).toBe(false);

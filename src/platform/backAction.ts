@@ -1,33 +1,35 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { reportUncaught } from '@/toolkit/guard';
 
 /**
  * The system back action. `onBack` returns true when the app used the press;
  * a press it did not use leaves the app (on the web the page just stays).
  */
 export interface BackAction {
-  /** Sends every back press to `onBack`; the returned function stops that. */
-  listen(onBack: () => boolean): () => void;
+  /**
+   * Sends every back press to `onBack`; the returned function stops that. A
+   * handler that throws counts as having used the press (the app stays open),
+   * and its failure goes to `onFailure`.
+   */
+  listen(onBack: () => boolean, onFailure: (error: unknown) => void): () => void;
 }
 
-/** Runs the handler; a failing one counts as handled so the app stays open. */
-function ask(onBack: () => boolean): boolean {
+function ask(onBack: () => boolean, onFailure: (error: unknown) => void): boolean {
   try {
     return onBack();
   } catch (error) {
-    reportUncaught(error);
+    onFailure(error);
     return true;
   }
 }
 
 /** Android's back button through Capacitor. */
 export class NativeBackAction implements BackAction {
-  listen(onBack: () => boolean): () => void {
+  listen(onBack: () => boolean, onFailure: (error: unknown) => void): () => void {
     let handle: PluginListenerHandle | undefined;
     let stopped = false;
     void App.addListener('backButton', () => {
-      if (!ask(onBack)) void App.exitApp();
+      if (!ask(onBack, onFailure)) void App.exitApp();
     }).then((h) => {
       if (stopped) void h.remove();
       else handle = h;
@@ -59,7 +61,7 @@ export class WebBackAction implements BackAction {
     this.#window = target;
   }
 
-  listen(onBack: () => boolean): () => void {
+  listen(onBack: () => boolean, onFailure: (error: unknown) => void): () => void {
     const win = this.#window;
     const arm = () => {
       if (!isGuard(win.history.state)) win.history.pushState({ [guardKey]: true }, '');
@@ -67,7 +69,7 @@ export class WebBackAction implements BackAction {
     const onPopState = (event: PopStateEvent) => {
       // Forward onto the guard again: nothing was pressed.
       if (isGuard(event.state)) return;
-      if (ask(onBack)) arm();
+      if (ask(onBack, onFailure)) arm();
     };
     arm();
     win.addEventListener('popstate', onPopState);
@@ -83,14 +85,15 @@ export class WebBackAction implements BackAction {
 
 /** For tests: `press()` plays a back press and says whether the app used it. */
 export class FakeBackAction implements BackAction {
-  readonly #handlers: (() => boolean)[] = [];
+  readonly #handlers: { onBack: () => boolean; onFailure: (error: unknown) => void }[] = [];
   /** Presses the app did not use (the app would have been left). */
   exits = 0;
 
-  listen(onBack: () => boolean): () => void {
-    this.#handlers.push(onBack);
+  listen(onBack: () => boolean, onFailure: (error: unknown) => void): () => void {
+    const entry = { onBack, onFailure };
+    this.#handlers.push(entry);
     return () => {
-      const at = this.#handlers.indexOf(onBack);
+      const at = this.#handlers.indexOf(entry);
       if (at >= 0) this.#handlers.splice(at, 1);
     };
   }
@@ -101,7 +104,7 @@ export class FakeBackAction implements BackAction {
 
   press(): boolean {
     const handler = this.#handlers[this.#handlers.length - 1];
-    const used = handler ? ask(handler) : false;
+    const used = handler ? ask(handler.onBack, handler.onFailure) : false;
     if (!used) this.exits++;
     return used;
   }

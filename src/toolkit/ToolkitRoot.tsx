@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { appTheme } from '@/core/appTheme';
 import { createBackAction, type BackAction } from '@/platform/backAction';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
+import { reportUncaught } from '@/toolkit/guard';
 import { NavigatorController } from '@/toolkit/NavigatorController';
 import { NavigatorHost, NavigatorScope } from '@/toolkit/navigator';
 import { OverlayHost, overlays } from '@/toolkit/overlays';
@@ -36,7 +37,7 @@ export function ToolkitRoot(props: ToolkitRootProps) {
   // Before the pages' own effects, which may already open a sheet.
   useLayoutEffect(() => overlays.attachNavigator(navigator), [navigator]);
   useEffect(
-    () => backAction.listen(() => overlays.handleBack() || navigator.maybePop()),
+    () => backAction.listen(() => overlays.handleBack() || navigator.maybePop(), reportUncaught),
     [backAction, navigator],
   );
   useEffect(() => {

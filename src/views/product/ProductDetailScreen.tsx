@@ -28,7 +28,9 @@ import { ProductViewModelScope } from '@/widgets/product_detail/productViewModel
 import { RelatedProductsSection } from '@/widgets/product_detail/RelatedProductsSection';
 import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSection';
 import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
+import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { openCartPage } from './openCartPage';
+import { variantSheetPages } from './variantSheetPages';
 import { chatOpening, findExistingChat } from './productChat';
 import { useSinglePush } from '@/toolkit/singlePush';
 
@@ -132,6 +134,10 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const sheetPages = variantSheetPages(navigator);
+  const openStore = (merchantId: string) =>
+    void navigator.push(<SellerMerchantScreen merchantId={merchantId} />);
+
   const showSheet = (shown: ProductModel, mode: 'cart' | 'buy') =>
     void openVariantSheet({
       product: shown,
@@ -139,7 +145,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
       variants: structure.variants,
       flashSaleItemId,
       mode,
-      navigator,
+      pages: sheetPages,
     });
 
   const handleChat = async (shown: ProductModel) => {
@@ -205,7 +211,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           />
           <ProductPriceInfo product={shown} isFlashSale={flashSaleItemId !== null} />
           <Separator />
-          <SellerMerchantSection product={shown} />
+          <SellerMerchantSection product={shown} onVisit={openStore} />
           <Separator />
           <ProductDescriptionSection product={shown} />
           <Separator />

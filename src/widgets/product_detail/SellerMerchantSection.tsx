@@ -5,8 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
-import { useNavigator } from '@/toolkit';
-import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { logoAsset } from '@/models/imageUrl';
 import { formatOneDecimal } from './productImages';
 
@@ -44,8 +42,13 @@ function StoreLogo({ url }: { url: string }) {
 }
 
 /** The store card with "Kunjungi"; nothing for a product without a store. */
-export function SellerMerchantSection({ product }: { product: ProductModel }) {
-  const navigator = useNavigator();
+export interface SellerMerchantSectionProps {
+  readonly product: ProductModel;
+  /** "Kunjungi": the screen opens the store page. */
+  readonly onVisit: (sellerMerchantId: string) => void;
+}
+
+export function SellerMerchantSection({ product, onVisit }: SellerMerchantSectionProps) {
   const store = product.store;
   if (!store) return null;
   return (
@@ -68,7 +71,7 @@ export function SellerMerchantSection({ product }: { product: ProductModel }) {
         variant="outlined"
         size="small"
         sx={{ textTransform: 'none', flex: '0 0 auto' }}
-        onClick={() => void navigator.push(<SellerMerchantScreen merchantId={store.sellerMerchantId} />)}
+        onClick={() => onVisit(store.sellerMerchantId)}
       >
         Kunjungi
       </Button>

@@ -8,7 +8,8 @@ import { ProductModel } from '@/models/ProductModel';
 import { ApiServices } from '@/services/ApiServices';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
-import { LoginScreen } from '@/views/auth/LoginScreen';
+import { LoginScreen } from '@/views/pages';
+import { variantSheetPages } from '@/views/product/variantSheetPages';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { openVariantSheet, type VariantSheetRequest } from './VariantSelectionSheet';
 
@@ -36,7 +37,7 @@ async function open(mode: 'cart' | 'buy', signIn = true, extra: Partial<VariantS
       attributes: structure.attributes,
       variants: structure.variants,
       mode,
-      navigator: page.navigator,
+      pages: variantSheetPages(page.navigator),
       ...extra,
     });
   });

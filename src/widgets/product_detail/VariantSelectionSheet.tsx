@@ -17,11 +17,10 @@ import type {
 } from '@/models/ProductAttribute';
 import type { ProductModel } from '@/models/ProductModel';
 import { errorText } from '@/services/api/ApiFrame';
-import { showModalBottomSheet, showSnackBar, useRead, type NavigatorController } from '@/toolkit';
+import type { CartItem } from '@/models/CartItem';
+import { showModalBottomSheet, showSnackBar, useRead } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
-import { LoginScreen } from '@/views/auth/LoginScreen';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import {
   buyNowItem,
   cartChoice,
@@ -42,8 +41,15 @@ export interface VariantSheetRequest {
   readonly flashSaleItemId?: string | null;
   /** "cart": "Tambah Keranjang"; "buy": "Beli Sekarang" opens checkout for this line alone. */
   readonly mode: 'cart' | 'buy';
-  /** The navigator of the page that opens the sheet. */
-  readonly navigator: NavigatorController;
+  /** The pages the sheet hands over to, opened by the screen that opens the sheet. */
+  readonly pages: VariantSheetPages;
+}
+
+export interface VariantSheetPages {
+  /** A signed-out tap: the sign-in page. */
+  openLogin(): void;
+  /** "Beli Sekarang": checkout for this one line. */
+  openCheckout(item: CartItem): void;
 }
 
 /** Opens the variant sheet; resolves when it closes. */
@@ -187,7 +193,7 @@ export function VariantSelectionSheet({
   request: VariantSheetRequest;
   close: () => void;
 }) {
-  const { product, attributes, variants, mode, navigator } = request;
+  const { product, attributes, variants, mode, pages } = request;
   const flashSaleItemId = request.flashSaleItemId ?? null;
   const isFlashSale = flashSaleItemId !== null && flashSaleItemId !== '';
   const auth = useRead(AuthViewModel);
@@ -211,7 +217,7 @@ export function VariantSelectionSheet({
     if (!auth.isLoggedIn || !auth.token) {
       finish();
       void showSnackBar({ message: 'Silakan login untuk menambahkan ke keranjang' });
-      void navigator.push(<LoginScreen />);
+      pages.openLogin();
       return;
     }
     const token = auth.token;
@@ -244,7 +250,7 @@ export function VariantSelectionSheet({
     if (!auth.isLoggedIn) {
       finish();
       void showSnackBar({ message: 'Silakan login untuk checkout' });
-      void navigator.push(<LoginScreen />);
+      pages.openLogin();
       return;
     }
     const { item, combination } = buyNowItem({
@@ -262,7 +268,7 @@ export function VariantSelectionSheet({
     }
     setError(null);
     finish();
-    void navigator.push(<CheckoutScreen items={[item]} />);
+    pages.openCheckout(item);
   };
 
   const onConfirm = () => {

@@ -9,7 +9,6 @@ import { provide } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
-import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { ProductDescriptionSection } from './ProductDescriptionSection';
 import { ProductImagesCarousel } from './ProductImagesCarousel';
 import { ProductPriceInfo } from './ProductPriceInfo';
@@ -122,21 +121,20 @@ describe('folded sections', () => {
 
 describe('store card', () => {
   it('is left out without a store', () => {
-    render(<SellerMerchantSection product={product()} />);
+    render(<SellerMerchantSection product={product()} onVisit={() => undefined} />);
     expect(screen.queryByTestId('store-card')).toBeNull();
   });
 
   it('shows the app logo for an empty logo and opens the store page with its id', () => {
     const store = new MerchantModel('12', 'Toko Kopi', 'toko-kopi', '', 4.25, 'Takengon');
-    const { navigator } = render(<SellerMerchantSection product={product({ store })} />);
+    const visited: string[] = [];
+    render(<SellerMerchantSection product={product({ store })} onVisit={(id) => visited.push(id)} />);
     expect(screen.getByTestId('store-card').querySelector('img')).toHaveAttribute(
       'src',
       'assets/images/logo_kalvo.webp',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Kunjungi' }));
-    const top = navigator.pages.at(-1)!.element;
-    expect(top.type).toBe(SellerMerchantScreen);
-    expect((top.props as { merchantId: string }).merchantId).toBe('12');
+    expect(visited).toEqual(['12']);
   });
 
   // The list item's store comes first, the detail's replaces it on the same card.
@@ -162,7 +160,7 @@ describe('store card', () => {
       return (
         <>
           <button onClick={() => setShownProduct(product({ store: store(next) }))}>detail</button>
-          <SellerMerchantSection product={shownProduct} />
+          <SellerMerchantSection product={shownProduct} onVisit={() => undefined} />
         </>
       );
     }

@@ -96,6 +96,42 @@ describe('order entry', () => {
     ).toBe(false);
   });
 
+  it('previews and orders every service the rates quote, cash on delivery where quoted', async () => {
+    const rates = await call('POST', 'biteship/rates', {
+      postal_code: '55281',
+      seller_merchant_id: '1',
+      items: [{ name: 'x', value: 199000, qty: 1, weight: 400 }],
+      destination_cash_on_delivery: 0,
+    });
+    const quoted = rates.json.data.pricing as Record<string, unknown>[];
+    expect(quoted.length).toBeGreaterThan(4);
+    const base = { shipping_address_id: '1', produk_id: '1', produk_variant_id: '101', qty: 1 };
+    for (const q of quoted) {
+      const cod = q.available_for_cash_on_delivery === true;
+      const option = {
+        courier_code: q.courier_code,
+        service_code: q.courier_service_code,
+        service_name: q.courier_service_name,
+        price: q.price,
+        etd: q.duration,
+        is_cod: cod,
+      };
+      const body = { ...base, shipping_option: option, payment_type: cod ? 'cod' : 'transfer' };
+      const preview = await call('POST', 'pesanan/beli-sekarang/preview', body);
+      const label = `${String(q.courier_code)} ${String(q.courier_service_code)}`;
+      expect([label, preview.status, preview.json.data?.cod_allowed]).toEqual([label, 200, cod]);
+      expect(preview.json.data.ongkir).toBe(q.price);
+      const order = await call('POST', 'pesanan/beli-sekarang', body);
+      expect([label, order.status]).toEqual([label, 201]);
+      const placed = findOrder(backend, order.json.data.pesanan_id as number)!;
+      expect([placed.shipment.courierCode, placed.shipment.serviceCode, placed.status]).toEqual([
+        q.courier_code,
+        q.courier_service_code,
+        cod ? 2 : 1,
+      ]);
+    }
+  });
+
   it('creates a cash-on-delivery order as processing and a transfer order as unpaid', async () => {
     const base = { shipping_address_id: '1', produk_id: '1', produk_variant_id: '101', qty: 1 };
     const codOrder = await call('POST', 'pesanan/beli-sekarang', {

@@ -5,6 +5,7 @@ import { findProduct, findStore } from '../fixtures/catalog.ts';
 import type { SeedVoucher } from '../fixtures/promo.ts';
 import { cartLinesOf, removeCartLines } from './cart.ts';
 import { paymentArea, paymentStatusOf, registerOrderAmount } from './payment.ts';
+import { findQuotedService, quotedServices, type QuotedService } from '../fixtures/payment.ts';
 import { bundleProgramOf, findVoucher, runningFlashSaleItem } from './promo.ts';
 import {
   courierOptions,
@@ -222,7 +223,7 @@ function trackingJson(order: Order) {
 interface Shipping {
   price: number;
   isCod: boolean;
-  option: (typeof courierOptions)[number] | undefined;
+  option: QuotedService | undefined;
   given: boolean;
 }
 
@@ -233,7 +234,8 @@ function shippingOf(body: Record<string, unknown>): Shipping {
   const s = raw as Record<string, unknown>;
   const code = textOf(s.courier_code).toLowerCase();
   const service = textOf(s.service_code).toLowerCase();
-  const option = courierOptions.find((o) => o.courierCode === code && o.serviceCode === service);
+  // Whatever the rates quote can be ordered, with the cash-on-delivery flag they quote.
+  const option = findQuotedService(code, service);
   const price = typeof s.price === 'number' ? s.price : (option?.price ?? 0);
   return { price, isCod: s.is_cod === true, option, given: code !== '' };
 }
@@ -391,7 +393,7 @@ function previewJson(lines: readonly OrderLine[], shipping: Shipping, isCod: boo
 
 function shippingOptionsJson(lines: readonly OrderLine[]) {
   const storesCod = lines.every((l) => findStore(l.storeId)?.cod === true);
-  return courierOptions.map((o) => ({
+  return quotedServices.map((o) => ({
     courier_code: o.courierCode,
     service_code: o.serviceCode,
     courier_name: o.courierName,
@@ -414,7 +416,7 @@ function placeOrder(
   const state = backend.state(ordersArea);
   const id = state.nextId++;
   const placedAt = backendDate(new Date(now));
-  const option = shipping.option ?? courierOptions[0];
+  const option: QuotedService = shipping.option ?? courierOptions[0];
   const numbered = numberLines(id, lines);
   const payment: OrderPayment = isCod
     ? { name: 'COD (Cash On Delivery)', code: '', type: 'cod', url: null }

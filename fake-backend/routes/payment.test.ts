@@ -49,6 +49,39 @@ describe('fake payment gateway', () => {
     expect(markPaid(backend, '80')).toBe(false);
   });
 
+  it('lists every payment it issued on the control route, with the code the shopper pays by', async () => {
+    registerOrderAmount(backend, '91', 150000);
+    const va = await inquiry('91', 'BC');
+    const qr = await inquiry('92', 'NQ');
+    const outlet = await inquiry('93', 'FT');
+    markPaid(backend, '93');
+    const res = await app.fetch(new Request('http://127.0.0.1:8787/__control/payments'));
+    const list = (await res.json()) as Record<string, unknown>[];
+    expect(list).toEqual([
+      expect.objectContaining({
+        orderId: '91',
+        reference: va.reference,
+        method: 'BC',
+        type: 'va',
+        vaNumber: '3935800000091',
+        qrString: null,
+        paymentCode: null,
+        amount: 150000,
+        expiresAt: va.expiry_time,
+        status: 'pending',
+      }),
+      expect.objectContaining({ orderId: '92', type: 'qris', vaNumber: null, qrString: qr.qr_string }),
+      expect.objectContaining({
+        orderId: '93',
+        reference: outlet.reference,
+        paymentCode: 'FT00000093',
+        status: 'paid',
+      }),
+    ]);
+    // The control route itself is not recorded as app traffic.
+    expect(backend.requests.some((r) => r.path.startsWith('/__control/'))).toBe(false);
+  });
+
   it('refuses rates without a valid postal code and the gateway without a customer', async () => {
     const rates = await app.fetch(
       new Request('http://127.0.0.1:8787/api/v1/biteship/rates', {

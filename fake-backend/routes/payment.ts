@@ -17,12 +17,18 @@ export interface PaymentTransaction {
   readonly method: SeedPaymentMethod;
   readonly amount: number;
   readonly expiresAt: number;
+  /** Virtual-account number or outlet payment code; empty for other kinds. */
+  readonly code: string;
+  /** QRIS payload; empty for other kinds. */
+  readonly qrString: string;
   status: PaymentStatus;
 }
 
 export interface PaymentState {
   /** Latest inquiry per order id. */
   transactions: Map<string, PaymentTransaction>;
+  /** Every inquiry answered, oldest first (a repeated inquiry replaces the order's latest only). */
+  issued: PaymentTransaction[];
   /** Amounts the order area registered for its orders. */
   amounts: Map<string, number>;
   seq: number;
@@ -83,7 +89,7 @@ function payPage(tx: PaymentTransaction, status: PaymentStatus): string {
 
 export const paymentArea: Area<PaymentState> = {
   name: 'payment',
-  create: () => ({ transactions: new Map(), amounts: new Map(), seq: 0 }),
+  create: () => ({ transactions: new Map(), issued: [], amounts: new Map(), seq: 0 }),
   register(app, backend) {
     const state = () => backend.state(paymentArea);
 
@@ -164,15 +170,7 @@ export const paymentArea: Area<PaymentState> = {
       const seq = ++state().seq;
       const reference = `DK${String(now).slice(-8)}${String(seq).padStart(4, '0')}`;
       const expiresAt = now + (method.kind === 'qris' ? QRIS_VALIDITY_SECONDS * 1000 : 24 * 3_600_000);
-      const tx: PaymentTransaction = {
-        pesananId,
-        reference,
-        method,
-        amount: state().amounts.get(pesananId) ?? defaultOrderAmount,
-        expiresAt,
-        status: 'pending',
-      };
-      state().transactions.set(pesananId, tx);
+      const amount = state().amounts.get(pesananId) ?? defaultOrderAmount;
       const paymentUrl = `${backend.origin}/duitku/pay/${reference}`;
       const digits = pesananId.replace(/\D/g, '').padStart(8, '0').slice(-8);
       const code =
@@ -183,8 +181,20 @@ export const paymentArea: Area<PaymentState> = {
             : '';
       const qrString =
         method.kind === 'qris'
-          ? `00020101021226570011ID.KALVO.WWW0118936000000000000000215KALVO${reference}5204599953033605405${tx.amount}5802ID5905KALVO6007JAKARTA6304ABCD`
+          ? `00020101021226570011ID.KALVO.WWW0118936000000000000000215KALVO${reference}5204599953033605405${amount}5802ID5905KALVO6007JAKARTA6304ABCD`
           : '';
+      const tx: PaymentTransaction = {
+        pesananId,
+        reference,
+        method,
+        amount,
+        expiresAt,
+        code,
+        qrString,
+        status: 'pending',
+      };
+      state().transactions.set(pesananId, tx);
+      state().issued.push(tx);
       const duitku = {
         merchantCode: 'DKALVO',
         reference,
@@ -243,7 +253,25 @@ export const paymentArea: Area<PaymentState> = {
       return c.html(payPage(tx, currentStatus(tx)));
     });
 
-    // Test controls: settle or expire a payment without the gateway page.
+    // Test controls: every payment the gateway issued, oldest first, and settling or
+    // expiring a payment without the gateway page.
+    app.get('/__control/payments', (c) =>
+      c.json(
+        state().issued.map((tx) => ({
+          orderId: tx.pesananId,
+          reference: tx.reference,
+          method: tx.method.code,
+          methodName: tx.method.name,
+          type: tx.method.kind,
+          vaNumber: tx.method.kind === 'va' ? tx.code : null,
+          qrString: tx.method.kind === 'qris' ? tx.qrString : null,
+          paymentCode: tx.method.kind === 'retail' ? tx.code : null,
+          amount: tx.amount,
+          expiresAt: backendDate(new Date(tx.expiresAt)),
+          status: currentStatus(tx),
+        })),
+      ),
+    );
     app.post('/__control/pay/:ref', (c) =>
       markPaid(backend, c.req.param('ref')) ? c.json({ ok: true }) : c.json({ ok: false }, 404),
     );

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seededShopper } from '../fake-backend/seedInfo.ts';
 import { expect } from './fixtures.ts';
 
@@ -29,4 +29,24 @@ export async function openAppLink(page: Page, url: string) {
   await page.evaluate((link) => {
     (window as unknown as { kalvoTest: { openAppLink(url: string): void } }).kalvoTest.openAppLink(link);
   }, url);
+}
+
+/** A finger swipe across `locator` from one fraction of its width to another, as touch events. */
+export async function swipe(page: Page, locator: Locator, fromX: number, toX: number, steps = 12) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const y = box.y + box.height / 2;
+  const at = (f: number) => box.x + box.width * f;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', at(fromX));
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', at(fromX + ((toX - fromX) * i) / steps));
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }

@@ -1,4 +1,5 @@
 import { backendOrigin, expect, test } from './fixtures.ts';
+import { swipe } from './app.ts';
 
 interface LatestPage {
   data: { nama: string }[];
@@ -66,4 +67,23 @@ test('the chat icon opens the chat list also when signed out', async ({ page, ba
   await page.goto('/');
   await page.getByRole('button', { name: 'Chat' }).first().click();
   await expect(page.locator('[data-page-id]').last().getByRole('heading', { name: 'Chat' })).toBeVisible();
+});
+
+test('a finger swipe moves between the first page and the category pages', async ({
+  page,
+  backend: _backend,
+}) => {
+  await page.goto('/');
+  const pager = page.getByTestId('home-pager');
+  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+
+  await swipe(page, pager, 0.85, 0.15);
+  const first = page.getByRole('tab').first();
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  const firstName = (await first.textContent()) ?? '';
+  await expect(page.getByRole('heading', { name: `Produk ${firstName}` })).toBeInViewport();
+
+  await swipe(page, pager, 0.15, 0.85);
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
 });

@@ -133,7 +133,8 @@ const pageScroll = {
   position: 'relative',
   height: '100%',
   overflowY: 'scroll',
-  overscrollBehavior: 'contain',
+  // Only the vertical axis: containing both would keep a sideways swipe from the pager.
+  overscrollBehaviorY: 'contain',
 } as const;
 
 function SkeletonLine({ widthFactor }: { widthFactor: number }) {

@@ -87,3 +87,32 @@ test('a finger swipe moves between the first page and the category pages', async
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
 });
+
+test('the first page starts afresh when it comes back from a category page', async ({
+  page,
+  backend: _backend,
+}) => {
+  await page.goto('/');
+  const first = page.getByTestId('home-page-0');
+  await expect(page.getByRole('heading', { name: 'Voucher Spesial' })).toBeAttached();
+  await first.evaluate((el) => el.scrollTo({ top: 600 }));
+  await expect.poll(() => first.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  const tab = page.getByRole('tab').first();
+  await tab.tap();
+  await expect(first).toHaveCount(0);
+  await tab.tap();
+  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  expect(await first.evaluate((el) => el.scrollTop)).toBe(0);
+});
+
+test('every shape of the loading skeleton shows', async ({ page, backend }) => {
+  for (const path of ['/api/v1/produk-terbaru', '/api/v1/produk-kategori/']) {
+    await backend.fail({ path, delayMs: 4000, times: 1 });
+  }
+  await page.goto('/');
+  const shapes = page.getByTestId('home-skeleton').getByTestId('shimmer');
+  await expect(shapes).toHaveCount(1 + 8 * 2 + 1 + 6 * 3);
+  const heights = await shapes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+  expect(heights.filter((h) => h < 8)).toEqual([]);
+});

@@ -145,7 +145,16 @@ function HomeLoadingSkeleton() {
   return (
     <Box
       data-testid="home-skeleton"
-      sx={{ flex: 1, overflow: 'hidden', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      // Taller than the screen: the shapes keep their size instead of shrinking to nothing.
+      sx={{
+        flex: 1,
+        overflow: 'hidden',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        '& > *': { flexShrink: 0 },
+      }}
     >
       <SimpleShimmer sx={{ width: '100%', height: 120, borderRadius: 2 }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1.5 }}>
@@ -178,7 +187,9 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   // One page per tap burst: a quick second tap must not open the same page twice.
   const push = useSinglePush();
   const [selectedTab, setSelectedTab] = useState(0);
-  const [visiblePage, setVisiblePage] = useState(0);
+  // The pages at least partly in view; only these are built, so a page that comes
+  // back into view starts afresh (page 0 reloads its cards and defers its lower sections again).
+  const [inView, setInView] = useState<readonly [number, number]>([0, 0]);
   const [chatBadgeCount, setChatBadgeCount] = useState(0);
   const pagerRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
@@ -251,7 +262,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
         if (pager) {
           pager.scrollTo({ left: 0, behavior: 'instant' });
           reportedPage.current = 0;
-          setVisiblePage(0);
+          setInView([0, 0]);
         }
       },
     }),
@@ -281,10 +292,14 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   const onPagerScroll = () => {
     const pager = pagerRef.current;
     if (!pager || pager.clientWidth === 0) return;
-    const page = Math.round(pager.scrollLeft / pager.clientWidth);
+    const position = pager.scrollLeft / pager.clientWidth;
+    // A sub-pixel remainder of a settled page does not bring its neighbour into view.
+    const first = Math.floor(position + 0.01);
+    const last = Math.ceil(position - 0.01);
+    setInView((was) => (was[0] === first && was[1] === last ? was : [first, last]));
+    const page = Math.round(position);
     if (page === reportedPage.current) return;
     reportedPage.current = page;
-    setVisiblePage(page);
     setSelectedTab(page);
     if (page > 0) void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(page);
   };
@@ -370,7 +385,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
                   scrollSnapStop: 'always',
                 }}
               >
-                {Math.abs(k - visiblePage) <= 1 ? buildPage(k) : null}
+                {k >= inView[0] && k <= inView[1] ? buildPage(k) : null}
               </Box>
             ))}
           </Box>

@@ -116,3 +116,35 @@ test('every shape of the loading skeleton shows', async ({ page, backend }) => {
   const heights = await shapes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
   expect(heights.filter((h) => h < 8)).toEqual([]);
 });
+
+test('six sub-categories, long names among them, fit the width of the category page', async ({
+  page,
+  backend,
+}) => {
+  const res = await page.request.get(`${backendOrigin}/api/v1/produk-kategori/`);
+  const tree = (await res.json()) as { data: { kategori: { sub_kategori: object[] }[] } };
+  const category = tree.data.kategori[0]!;
+  const [a, b, c] = category.sub_kategori;
+  const longName = { ...a, id: 991, nama_subkategori: 'Perlengkapan Kebersihan Rumah Tangga Lengkap' };
+  category.sub_kategori = [a!, b!, c!, longName, { ...b, id: 992 }, { ...c, id: 993 }];
+  await backend.fail({ path: '/api/v1/produk-kategori/', status: 200, body: JSON.stringify(tree) });
+
+  await page.goto('/');
+  await page.getByRole('tab').first().tap();
+  const categoryPage = page.getByTestId('category-page');
+  const cells = categoryPage.getByTestId('sub-category');
+  await expect(cells).toHaveCount(4);
+  await page.getByRole('button', { name: 'Lihat semua' }).tap();
+  await expect(cells).toHaveCount(6);
+
+  for (const cell of await cells.all()) {
+    const box = (await cell.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    // The icon and both lines of the name stay inside the square.
+    expect(await cell.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+  }
+  const overflow = await categoryPage.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBe(0);
+});

@@ -20,7 +20,9 @@ export interface SubCategoryGridProps<T extends SubCategoryLike> {
   readonly collapsedCount?: number;
 }
 
-const circle = 56;
+// Four square cells share a 358 px column (about 83 px each): the circle and two
+// lines of name fit inside one.
+const circle = 40;
 
 function SubCategoryIcon({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -59,14 +61,17 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, 1fr)`, gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, gap: 1 }}>
         {shown.map((sub) => (
           <ButtonBase
             key={sub.id || sub.name}
+            data-testid="sub-category"
             onClick={() => onTap(sub)}
             sx={{
               flexDirection: 'column',
               aspectRatio: '1 / 1',
+              minWidth: 0,
+              overflow: 'hidden',
               justifyContent: 'flex-start',
               borderRadius: 2,
               p: 0.5,
@@ -88,8 +93,10 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
             <Typography
               sx={{
                 mt: 0.5,
-                fontSize: 12,
+                fontSize: 11,
+                lineHeight: 1.2,
                 textAlign: 'center',
+                overflowWrap: 'anywhere',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',

@@ -38,7 +38,7 @@ export async function swipe(page: Page, locator: Locator, fromX: number, toX: nu
   const y = box.y + box.height / 2;
   const at = (f: number) => box.x + box.width * f;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],

@@ -134,16 +134,17 @@ describe('product page loader', () => {
   });
 
   it.each([
-    ['the detail', 'produk-detail/1', /^Gagal memuat detail produk: Exception: .*detail produk/, 4],
+    ['the detail', 'produk-detail/1', /^Gagal memuat detail produk: Exception: .*detail produk/, 4, false],
     [
       'the attribute structure',
       'produk-attribute-values/struktur',
       /^Gagal memuat detail produk: Exception: .*atribut/,
       5,
+      true,
     ],
   ])(
-    'a failure of %s keeps the list item, names the failure and still loads the rest',
-    async (_, path, text, count) => {
+    'a failure of %s keeps what loaded, names the failure on the page and still loads the rest',
+    async (_, path, text, count, detailShown) => {
       const made = await openPage('1', { before: (b) => b.answer(path, 500, { success: false }) });
       await waitFor(() =>
         expect(
@@ -154,12 +155,49 @@ describe('product page loader', () => {
         ).toEqual(['/api/v1/produk-ulasan', '/api/v1/produk-review/1', '/api/v1/produk-detail/1/related']),
       );
       expect(made.requests()).toHaveLength(count);
-      await waitFor(() => expect(screen.getByText(text)).toBeInTheDocument());
-      expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
-      expect(topPage().queryByText('SKU')).toBeNull();
+      await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+      expect(within(topPage().getByRole('alert')).getByText(text)).toBeInTheDocument();
+      expect(topPage().getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument();
+      expect(topPage().queryByText('Memuat detail produk...')).toBeNull();
+      expect(topPage().queryByText('SKU') !== null).toBe(detailShown);
       expect(topPage().getByRole('heading', { name: made.product.name })).toBeInTheDocument();
     },
   );
+
+  it.each([
+    [
+      'the detail',
+      'produk-detail/1',
+      ['/api/v1/produk-detail/1', '/api/v1/produk-attribute-values/struktur'],
+    ],
+    [
+      'the attribute structure',
+      'produk-attribute-values/struktur',
+      ['/api/v1/produk-attribute-values/struktur'],
+    ],
+  ])('"Coba Lagi" after a failure of %s asks again for only what is missing', async (_, path, again) => {
+    const made = await openPage('1', {
+      before: (b) => b.answer(path, 500, { success: false }, { times: 2 }),
+    });
+    await waitFor(() => expect(topPage().getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument());
+    await waitFor(() => expect(made.requests().at(-1)?.path).toBe('/api/v1/produk-detail/1/related'));
+    const before = made.requests().length;
+
+    // A second failure keeps the page as it was and offers the retry again.
+    fireEvent.click(topPage().getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(topPage().getByRole('button', { name: 'Coba Lagi' })).toBeInTheDocument());
+    fireEvent.click(topPage().getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(topPage().getByText('SKU')).toBeInTheDocument());
+    await waitFor(() => expect(topPage().queryByRole('alert')).toBeNull());
+    const retried = made
+      .requests()
+      .slice(before)
+      .map((r) => r.path);
+    expect(retried.slice(retried.length - again.length)).toEqual(again);
+    expect(retried.filter((p) => p === '/api/v1/produk-detail/1')).toHaveLength(
+      path === 'produk-detail/1' ? 2 : 0,
+    );
+  });
 
   it('says so when the detail has no details', async () => {
     const made = await openPage('1', {

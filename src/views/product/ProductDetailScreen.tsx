@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductAttribute, ProductVariantCombination } from '@/models/ProductAttribute';
@@ -98,6 +99,10 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
   });
   const [structure, setStructure] = useState<VariantStructure>(noStructure);
   const [relatedProducts, setRelatedProducts] = useState<readonly ProductModel[]>([]);
+  // The text of the last failed detail step, shown with a way to try it again.
+  const [detailFailure, setDetailFailure] = useState<string | null>(null);
+  const retrying = useRef(false);
+  const detailStep = useRef<DetailStep | null>(null);
   const mounted = useRef(false);
   const loaderStarted = useRef(false);
   const closeSpinner = useRef<(() => void) | null>(null);
@@ -116,13 +121,15 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
     mounted.current = true;
     if (!loaderStarted.current) {
       loaderStarted.current = true;
-      void loadProductPage({
+      const step = new DetailStep({ product, flashSaleItemId, viewModel, isMounted, setStructure });
+      detailStep.current = step;
+      void loadProductPage(step, {
         product,
         flashSaleItemId,
         viewModel,
         isMounted,
-        setStructure,
         setRelatedProducts,
+        setDetailFailure,
       });
     }
     return () => {
@@ -133,6 +140,19 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
     // The loader runs once per page; later prop changes do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const retryDetail = async () => {
+    const step = detailStep.current;
+    if (!step || retrying.current) return;
+    retrying.current = true;
+    setDetailFailure(null);
+    try {
+      const failure = await step.run();
+      if (isMounted()) setDetailFailure(failure);
+    } finally {
+      retrying.current = false;
+    }
+  };
 
   const sheetPages = variantSheetPages(navigator);
   const openStore = (merchantId: string) =>
@@ -215,10 +235,27 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           <Separator />
           <ProductDescriptionSection product={shown} />
           <Separator />
+          {detailFailure !== null && (
+            <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Typography sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}>
+                {`Gagal memuat detail produk: ${detailFailure}`}
+              </Typography>
+              <Button
+                variant="outlined"
+                size="small"
+                onClick={() => void retryDetail()}
+                sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
+              >
+                Coba Lagi
+              </Button>
+            </Box>
+          )}
           {shown.details.size > 0 ? (
             <ProductDetailsSection details={shown.details} title="Detail" />
           ) : (
-            <Typography sx={{ p: 2, color: 'grey.600', fontSize: 14 }}>Memuat detail produk...</Typography>
+            detailFailure === null && (
+              <Typography sx={{ p: 2, color: 'grey.600', fontSize: 14 }}>Memuat detail produk...</Typography>
+            )
           )}
           <Separator />
           <ProductSpecificationsSection specifications={shown.specifications} title="Spesifikasi" />
@@ -239,35 +276,82 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
   );
 }
 
-interface PageLoad {
+interface DetailStepArgs {
   readonly product: ProductModel;
   readonly flashSaleItemId: string | null;
   readonly viewModel: ProductViewModel;
   readonly isMounted: () => boolean;
   readonly setStructure: (structure: VariantStructure) => void;
+}
+
+/**
+ * The detail and its variant structure. What loaded stays: a retry asks only for
+ * the part still missing, and a failing structure read never drops a good detail.
+ */
+class DetailStep {
+  private readonly api = new ApiServices();
+  private detailLoaded = false;
+  private structureLoaded = false;
+  constructor(private readonly args: DetailStepArgs) {}
+
+  /** Runs what is missing; gives the failure's text, or null once both are in. */
+  async run(): Promise<string | null> {
+    const { product, flashSaleItemId, viewModel, isMounted } = this.args;
+    let detail: ProductModel | null = null;
+    if (!this.detailLoaded) {
+      try {
+        detail = await this.api.fetchProductDetailById(product, flashSaleItemId, product.id);
+      } catch (e) {
+        return isMounted() ? errorText(e) : null;
+      }
+    }
+    let structure: VariantStructure | null = null;
+    let structureFailure: string | null = null;
+    if (!this.structureLoaded) {
+      try {
+        structure = await this.api.fetchProductAttributeStructure(product.id);
+      } catch (e) {
+        structureFailure = errorText(e);
+      }
+    }
+    if (!isMounted()) return null;
+    if (detail) {
+      viewModel.setProduct(detail);
+      this.detailLoaded = true;
+      if (detail.details.size === 0) void showSnackBar({ message: 'Detail produk kosong dari API' });
+    }
+    if (structure) {
+      this.args.setStructure({ attributes: structure.attributes, variants: structure.variants });
+      this.structureLoaded = true;
+    }
+    return structureFailure;
+  }
+}
+
+interface PageLoad {
+  readonly product: ProductModel;
+  readonly flashSaleItemId: string | null;
+  readonly viewModel: ProductViewModel;
+  readonly isMounted: () => boolean;
   readonly setRelatedProducts: (products: readonly ProductModel[]) => void;
+  readonly setDetailFailure: (text: string | null) => void;
 }
 
 /**
  * Detail with its variant structure, then reviews, their statistics and the
  * related products: one request at a time, each only while the page is there.
  */
-async function loadProductPage(load: PageLoad): Promise<void> {
+async function loadProductPage(detailStep: DetailStep, load: PageLoad): Promise<void> {
   const { product, flashSaleItemId, viewModel, isMounted } = load;
   const id = product.id;
   viewModel.setProduct(product);
   const api = new ApiServices();
 
-  try {
-    const detail = await api.fetchProductDetailById(product, flashSaleItemId, id);
-    const structure = await api.fetchProductAttributeStructure(id);
-    if (!isMounted()) return;
-    viewModel.setProduct(detail);
-    load.setStructure({ attributes: structure.attributes, variants: structure.variants });
-    if (detail.details.size === 0) void showSnackBar({ message: 'Detail produk kosong dari API' });
-  } catch (e) {
-    if (!isMounted()) return;
-    void showSnackBar({ message: `Gagal memuat detail produk: ${errorText(e)}` });
+  const failure = await detailStep.run();
+  if (!isMounted()) return;
+  if (failure !== null) {
+    void showSnackBar({ message: `Gagal memuat detail produk: ${failure}` });
+    load.setDetailFailure(failure);
   }
 
   try {

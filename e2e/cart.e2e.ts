@@ -17,9 +17,15 @@ async function signIn(page: Page) {
 
 async function openProduct(page: Page) {
   await tab(page, 'Home').tap();
-  // Its category page lists it among the first tiles.
-  await page.getByText('Fashion Pria', { exact: true }).tap();
-  const card = page.getByTestId('product-card').filter({ hasText: productName }).first();
+  // Its category page lists it among the first tiles; a second tap on the selected
+  // category would go back to the first page.
+  const category = page.getByRole('tab', { name: 'Fashion Pria', exact: true });
+  if ((await category.getAttribute('aria-selected')) !== 'true') await category.tap();
+  const card = page
+    .getByTestId('category-page')
+    .getByTestId('product-card')
+    .filter({ hasText: productName })
+    .first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();

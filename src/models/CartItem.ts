@@ -1,6 +1,6 @@
 import {
+  asAmount,
   asIntOrNull,
-  asNum,
   asText,
   asTextOrNull,
   firstPresent,
@@ -102,7 +102,7 @@ export class CartItem {
    */
   static fromCartJson(json: JsonMap, webBaseUrl: string): CartItem {
     const flashSaleItemId = nonEmptyText(json.flashsale_item_id);
-    const flash = asNum(json.flashsale_price);
+    const flash = asAmount(json.flashsale_price);
     const { price, oldPrice } = cartPrices(json);
     const image = asText(firstPresent(json, 'path', 'image')).trim();
     const weight = asIntOrNull(firstPresent(json, 'weight', 'berat'), 'truncate') ?? 0;
@@ -138,10 +138,10 @@ function attributeValueIds(value: unknown): string[] | null {
 }
 
 function cartPrices(json: JsonMap): { price: number; oldPrice: number | null } {
-  const unit = asNum(json.harga_satuan);
-  const after = asNum(json.harga_sesudah);
-  const before = asNum(json.harga_sebelum);
-  const flash = asNum(json.flashsale_price);
+  const unit = asAmount(json.harga_satuan);
+  const after = asAmount(json.harga_sesudah);
+  const before = asAmount(json.harga_sebelum);
+  const flash = asAmount(json.flashsale_price);
   const basePrice = unit > 0 ? unit : after > 0 ? after : before;
   if (flash > 0) {
     const oldPrice = after > 0 ? after : before > 0 && before > flash ? before : null;

@@ -1,7 +1,7 @@
 import {
+  asAmountOrNull,
+  asStockOrNull,
   asBoolOrNull,
-  asIntOrNull,
-  asNumOrNull,
   asText,
   isMap,
   strictList,
@@ -61,12 +61,12 @@ export class ProductVariantCombination {
     return new ProductVariantCombination(
       asText(json.produk_variant_id),
       ids,
-      asNumOrNull(json.harga_sebelum),
-      asNumOrNull(json.harga_sesudah),
-      asIntOrNull(json.stok),
+      asAmountOrNull(json.harga_sebelum),
+      asAmountOrNull(json.harga_sesudah),
+      asStockOrNull(json.stok),
       asBoolOrNull(json.stok_tersedia_bool),
       asBoolOrNull(json.flash_sale),
-      asNumOrNull(json.flashsale_price),
+      asAmountOrNull(json.flashsale_price),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { settings } from '@/config/settings';
-import { asDate, asNum, asText, asTextOrNull, firstPresent, type JsonMap } from '@/models/json';
+import { asAmount, asDate, asNum, asText, asTextOrNull, firstPresent, type JsonMap } from '@/models/json';
 import type { MerchantModel } from '@/models/Merchant';
 import { imageUrl, logoAsset } from '@/models/imageUrl';
 import type { ProductReview } from '@/models/ProductReview';
@@ -87,8 +87,8 @@ export class ProductModel {
       id: asText(json.produk_id),
       name: asText(json.nama),
       image: buildImageUrl(thumb !== '' ? thumb : asText(json.path)),
-      price: asNum(json.harga_sesudah),
-      oldPrice: asNum(json.harga_sebelum),
+      price: asAmount(json.harga_sesudah),
+      oldPrice: asAmount(json.harga_sebelum),
       description: asText(json.deskripsi),
       category: asText(json.kategori_id),
       rating: asNum(firstPresent(json, ...ratingKeys)),
@@ -112,8 +112,8 @@ export class ProductModel {
       id: asText(json.produk_id),
       name: asText(json.nama),
       image: preview ? preview.image : buildImageUrl(asText(json.gambar_utama)),
-      price: asNum(json.harga_sesudah),
-      oldPrice: asNum(json.harga_sebelum),
+      price: asAmount(json.harga_sesudah),
+      oldPrice: asAmount(json.harga_sebelum),
       description: asText(json.deskripsi),
       category: asText(json.kategori_id),
       rating: asNum(json.rating_rata),
@@ -126,12 +126,12 @@ export class ProductModel {
 
   /** A product listed under a category or sub-category; `categoryName` is that category's name. */
   static fromCategoryListingJson(json: JsonMap, categoryName: string): ProductModel {
-    const oldPrice = asNum(json.harga_sebelum);
+    const oldPrice = asAmount(json.harga_sebelum);
     return new ProductModel({
       id: asText(json.id),
       name: asText(json.nama),
       image: buildImageUrl(asText(json.path)),
-      price: asNum(json.harga_sesudah),
+      price: asAmount(json.harga_sesudah),
       oldPrice: oldPrice > 0 ? oldPrice : null,
       description: '',
       category: categoryName !== '' ? categoryName : asText(json.kategori_id),

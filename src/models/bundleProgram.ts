@@ -2,9 +2,9 @@
 // strip's product list and the program screen's detail. A nested object or
 // list of the wrong kind fails the whole read.
 import {
+  asAmount,
   asDate,
   asInt,
-  asNum,
   asText,
   firstPresent,
   isMap,
@@ -60,7 +60,7 @@ function readItem(json: JsonMap, role: string): BundleProductItem {
     asText(json.image_url),
     role,
     asInt(json.qty_required),
-    priced(role) ? asNum(firstPresent(json, ...priceKeys)) : 0,
+    priced(role) ? asAmount(firstPresent(json, ...priceKeys)) : 0,
     asInt(firstPresent(json, ...weightKeys)),
   );
 }

@@ -1,4 +1,5 @@
 import {
+  asAmount,
   asDate,
   asNum,
   asText,
@@ -45,10 +46,10 @@ export class FlashSaleModel {
 
   /** One item of a flash sale's product list; the sale's period is given. */
   static fromItemJson(json: JsonMap, startTime: Date, endTime: Date): FlashSaleModel {
-    const before = asNum(json.harga_sebelum);
-    const after = asNum(json.harga_sesudah);
+    const before = asAmount(json.harga_sebelum);
+    const after = asAmount(json.harga_sesudah);
     const discount = asNum(json.diskon_persen);
-    const flash = asNum(json.flashsale_price);
+    const flash = asAmount(json.flashsale_price);
     const thumb = asText(json.thumb_url_400);
     const variant = asText(isPresent(json.variant_id) ? json.variant_id : json.produk_variant_id);
     const itemId = asText(json.flashsale_item_id);

@@ -65,6 +65,16 @@ export function asNum(value: unknown): number {
   return asNumOrNull(value) ?? 0;
 }
 
+/** A price or an amount of money: a negative one is unreadable, as if absent. */
+export function asAmountOrNull(value: unknown): number | null {
+  const n = asNumOrNull(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
+export function asAmount(value: unknown): number {
+  return asAmountOrNull(value) ?? 0;
+}
+
 /**
  * What an integer reader does with a number that has a fraction: `reject` reads
  * its text ("2.5") as an integer, which fails; `truncate` cuts it to its whole
@@ -82,6 +92,12 @@ export function asIntOrNull(value: unknown, fractions: FractionRule = 'reject'):
     return whole === 0 ? 0 : whole;
   }
   return parseIntStrict(asText(value));
+}
+
+/** A stock count: a negative one is unreadable, as if absent. */
+export function asStockOrNull(value: unknown): number | null {
+  const n = asIntOrNull(value);
+  return n !== null && n >= 0 ? n : null;
 }
 
 export function asInt(value: unknown, fractions: FractionRule = 'reject'): number {

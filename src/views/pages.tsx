@@ -31,12 +31,14 @@ const cart = lazyPage(() => import('@/views/cart/CartScreen').then((m) => m.Cart
 const login = lazyPage(() => import('@/views/auth/LoginScreen').then((m) => m.LoginScreen));
 const reset = lazyPage(() => import('@/views/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
 const chatList = lazyPage(() => import('@/views/chat/ListChatScreen').then((m) => m.ListChatScreen));
+const payment = lazyPage(() => import('@/views/payment/PaymentScreen').then((m) => m.PaymentScreen));
 
 export const ProductDetailScreen = product.Page;
 export const CartScreen = cart.Page;
 export const LoginScreen = login.Page;
 export const ResetPasswordScreen = reset.Page;
 export const ListChatScreen = chatList.Page;
+export const PaymentScreen = payment.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList]) page.preload();

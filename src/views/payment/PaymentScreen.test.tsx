@@ -141,7 +141,7 @@ describe('payment page', () => {
     const onBack = vi.fn();
     const withBack = await openPayment({ onBack });
     await user.click(screen.getByRole('button', { name: 'Kembali' }));
-    act(() => withBack.back.press());
+    act(() => void withBack.back.press());
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(withBack.navigator.pages).toHaveLength(2);
     withBack.unmount();

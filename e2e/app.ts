@@ -50,3 +50,27 @@ export async function swipe(page: Page, locator: Locator, fromX: number, toX: nu
   await touch('touchEnd');
   await cdp.detach();
 }
+
+/** Opens the orders screen from a profile shortcut ("Bayar", "Diproses", "Dikirim", "Ulasan"). */
+export async function openOrders(page: Page, shortcut: 'Bayar' | 'Diproses' | 'Dikirim' | 'Ulasan') {
+  await tab(page, 'Profil').tap();
+  await page.getByText(shortcut, { exact: true }).first().tap();
+  await expect(top(page).getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
+}
+
+/** A finger drag from one point to another, in small steps, as the touch screen reports it. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

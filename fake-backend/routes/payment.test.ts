@@ -82,6 +82,20 @@ describe('fake payment gateway', () => {
     expect(backend.requests.some((r) => r.path.startsWith('/__control/'))).toBe(false);
   });
 
+  it('reports an unpaid order whose payment was never opened as waiting, and an unknown one as not found', async () => {
+    const status = (id: string) =>
+      app.fetch(
+        new Request(`http://127.0.0.1:8787/api/v1/duitku/transaction-status/${id}`, {
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      );
+    // The seeded order 1001 is unpaid; the gateway learns its amount on the first gateway request.
+    const waiting = await status('1001');
+    expect(waiting.status).toBe(200);
+    expect(await waiting.json()).toMatchObject({ success: true, data: { status: 'pending', status_id: 1 } });
+    expect((await status('4242')).status).toBe(404);
+  });
+
   it('refuses rates without a valid postal code and the gateway without a customer', async () => {
     const rates = await app.fetch(
       new Request('http://127.0.0.1:8787/api/v1/biteship/rates', {

@@ -222,7 +222,13 @@ export const paymentArea: Area<PaymentState> = {
     app.get('/api/v1/duitku/transaction-status/:ref', (c) => {
       const denied = unauthenticated(c);
       if (denied) return denied;
-      const tx = findTransaction(state(), c.req.param('ref'));
+      const ref = c.req.param('ref');
+      const tx = findTransaction(state(), ref);
+      const amount = state().amounts.get(ref);
+      // An order the gateway knows but whose payment was never opened is still waiting.
+      if (!tx && amount !== undefined) {
+        return ok(c, { pesanan_id: ref, reference: null, amount, status: 'pending', status_id: 1, statusCode: '01' });
+      }
       if (!tx) return fail(c, 404, 'Transaksi tidak ditemukan');
       const status = currentStatus(tx);
       return ok(c, {

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '@/format/numbers';
-import { asList, asNum, type JsonMap } from '@/models/json';
+import { asList, asNum, firstPresent, type JsonMap } from '@/models/json';
 
 export interface PaymentBreakdownFields {
   readonly count: number;
@@ -59,6 +59,47 @@ export class PaymentBreakdown implements PaymentBreakdownFields {
       total: asNum(payload.total_bayar),
       ppn: asNum(payload.ppn),
       codFee: asNum(payload.biaya_cod),
+    });
+  }
+  /**
+   * For an order paid again from the order list: from the order detail's
+   * "ringkasan" when there is a non-empty one, else from the order's total and
+   * the gateway's amount (the difference counted as shipping).
+   */
+  static fromOrderSummary(
+    summary: JsonMap | null,
+    order: { readonly quantity: number; readonly total: number },
+    inquiryAmount: number | null,
+  ): PaymentBreakdown {
+    const read = (...keys: string[]) => asNum(firstPresent(summary ?? {}, ...keys));
+    if (summary !== null && Object.keys(summary).length > 0) {
+      const diskonOngkir = read('diskon_ongkir');
+      return new PaymentBreakdown({
+        count: order.quantity,
+        subtotal: read('subtotal', 'total_harga'),
+        shipping: read('ongkir', 'total_ongkir'),
+        adminFee: read('biaya_layanan_admin', 'biaya_layanan'),
+        shippingDiscount: diskonOngkir > 0 ? diskonOngkir : read('potongan_voucher_ongkir'),
+        discount: read('diskon') + read('potongan_voucher_produk') + read('potongan_voucher_global'),
+        points: 0,
+        total: read('total_bayar', 'total_keseluruhan', 'total'),
+        ppn: read('pajak', 'tax'),
+        codFee: read('biaya_cod'),
+      });
+    }
+    const subtotal = order.total;
+    const total = inquiryAmount ?? order.total;
+    return new PaymentBreakdown({
+      count: order.quantity,
+      subtotal,
+      shipping: total > subtotal ? total - subtotal : 0,
+      adminFee: 0,
+      shippingDiscount: 0,
+      discount: 0,
+      points: 0,
+      total,
+      ppn: 0,
+      codFee: 0,
     });
   }
 }

@@ -32,6 +32,7 @@ const login = lazyPage(() => import('@/views/auth/LoginScreen').then((m) => m.Lo
 const reset = lazyPage(() => import('@/views/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
 const chatList = lazyPage(() => import('@/views/chat/ListChatScreen').then((m) => m.ListChatScreen));
 const payment = lazyPage(() => import('@/views/payment/PaymentScreen').then((m) => m.PaymentScreen));
+const orders = lazyPage(() => import('@/views/transaction/OrdersScreen').then((m) => m.OrdersScreen));
 
 export const ProductDetailScreen = product.Page;
 export const CartScreen = cart.Page;
@@ -39,7 +40,8 @@ export const LoginScreen = login.Page;
 export const ResetPasswordScreen = reset.Page;
 export const ListChatScreen = chatList.Page;
 export const PaymentScreen = payment.Page;
+export const OrdersScreen = orders.Page;
 
 export function preloadPages(): void {
-  for (const page of [product, cart, login, reset, chatList]) page.preload();
+  for (const page of [product, cart, login, reset, chatList, payment, orders]) page.preload();
 }

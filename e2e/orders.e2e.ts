@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { openOrders, signInAsShopper, top, touchDrag } from './app.ts';
+import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
+
+// The seeded shopper has an order in every status: 1001 unpaid (BCA VA), 1002 processing,
+// 1003 packing (cash on delivery, two lines), 1004 shipped, 1005 and 1008 completed, 1006
+// completed and reviewed, 1007 cancelled; returns 501 (menunggu) and 502 (disetujui).
+
+const card = (page: Page, id: string) =>
+  top(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+const orderTab = (page: Page, label: string) => top(page).getByRole('tab', { name: label, exact: true });
+const panel = (page: Page, label: string) => top(page).getByRole('tabpanel', { name: label });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await signInAsShopper(page);
+}
+
+async function ordersLoaded(page: Page) {
+  await expect(top(page).getByTestId('orders-loading')).toHaveCount(0);
+  await expect(top(page).getByTestId('orders-pager')).toBeVisible();
+}
+
+async function orderQueries(backend: Backend) {
+  return (await backend.requests())
+    .filter((r) => r.method === 'GET' && r.path === '/api/v1/pesanan')
+    .map((r) => r.query.status);
+}
+
+/** Pulls the visible tab page down far enough to refresh it. */
+async function pullToRefresh(page: Page, label: string) {
+  const box = (await panel(page, label).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 30 }, { x, y: box.y + 230 });
+}
+
+test('every tab lists its orders with their labels and actions; the returns tab its returns', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await openOrders(page, 'Bayar');
+  await ordersLoaded(page);
+  expect(await orderQueries(backend)).toContain('belumbayar');
+
+  const unpaid = card(page, '1001');
+  await expect(unpaid).toContainText('Toko Batik Nusantara');
+  await expect(unpaid.getByTestId('order-status-label')).toHaveText('Belum Bayar');
+  await expect(unpaid).toContainText('Kemeja Batik Parang Lengan Panjang');
+  await expect(unpaid).toContainText('Total Belanja');
+  await expect(unpaid.getByRole('button', { name: 'Batalkan Pesanan' })).toBeVisible();
+  await expect(unpaid.getByRole('button', { name: 'Bayar Sekarang' })).toBeVisible();
+  // No struck-through price the backend never gave.
+  await expect(unpaid.locator('s, [style*="line-through"]')).toHaveCount(0);
+  await expect(panel(page, 'Belum Bayar').getByText('Rekomendasi Untuk Anda')).toBeVisible();
+
+  await orderTab(page, 'Diproses').tap();
+  await ordersLoaded(page);
+  await expect(card(page, '1002').getByTestId('order-status-label')).toHaveText('Sedang Diproses');
+  await expect(card(page, '1002').getByRole('button')).toHaveText(['Batalkan Pesanan']);
+  expect(await orderQueries(backend)).toContain('diproses');
+
+  await orderTab(page, 'Dikemas').tap();
+  await ordersLoaded(page);
+  const packed = card(page, '1003');
+  await expect(packed.getByTestId('order-status-label')).toHaveText('Sedang Dikemas');
+  await expect(packed.getByRole('button', { name: /Batalkan|Bayar/ })).toHaveCount(0);
+  await expect(packed.getByTestId('order-product-row')).toHaveCount(1);
+  await packed.getByRole('button', { name: 'Lihat Semua Produk (2)' }).tap();
+  await expect(packed.getByTestId('order-product-row')).toHaveCount(2);
+  await expect(packed.getByTestId('order-unit-price').first()).toHaveText(/^Rp\d/);
+  await packed.getByRole('button', { name: 'Sembunyikan' }).tap();
+  await expect(packed.getByTestId('order-product-row')).toHaveCount(1);
+
+  await orderTab(page, 'Dikirim').tap();
+  await ordersLoaded(page);
+  await expect(card(page, '1004').getByTestId('order-status-label')).toHaveText('Dikirim');
+  await expect(card(page, '1004')).toContainText('Total');
+  await expect(panel(page, 'Dikirim').getByText('Rekomendasi Untuk Anda')).toHaveCount(0);
+
+  await orderTab(page, 'Selesai').tap();
+  await ordersLoaded(page);
+  await expect(card(page, '1005').getByRole('button')).toHaveText(['Ajukan Pengembalian', 'Beri Ulasan']);
+  await expect(card(page, '1006').getByRole('button')).toHaveText(['Beli Lagi']);
+  await expect(card(page, '1006').getByTestId('order-status-label')).toHaveText('Selesai');
+
+  // A swipe moves to the next tab, which loads its own orders once it comes to rest.
+  const before = (await orderQueries(backend)).length;
+  const box = (await panel(page, 'Selesai').boundingBox())!;
+  await touchDrag(page, { x: 330, y: box.y + 120 }, { x: 40, y: box.y + 130 }, 8);
+  await expect(orderTab(page, 'Dibatalkan')).toHaveAttribute('aria-selected', 'true');
+  await ordersLoaded(page);
+  await expect(card(page, '1007').getByTestId('order-status-label')).toHaveText('Dibatalkan');
+  await expect.poll(async () => (await orderQueries(backend)).slice(before)).toEqual(['dibatalkan']);
+
+  await orderTab(page, 'Pengembalian').tap();
+  await ordersLoaded(page);
+  const returns = panel(page, 'Pengembalian').getByTestId('return-card');
+  await expect(returns).toHaveCount(2);
+  await expect(returns.filter({ hasText: 'Earphone Bluetooth TWS Bass' })).toContainText('Menunggu');
+  await expect(returns.filter({ hasText: 'Kemeja Batik' })).toContainText('Disetujui');
+  await expect(returns.filter({ hasText: 'Kemeja Batik' })).toContainText('Tipe Retur: Tukar_barang');
+  await expect(returns.first().getByRole('button', { name: 'Rincian Pengembalian' })).toBeVisible();
+});
+
+test('pull-to-refresh reloads the tab it is pulled on', async ({ page, backend }) => {
+  await signIn(page);
+  await openOrders(page, 'Dikirim');
+  await ordersLoaded(page);
+  await expect(panel(page, 'Dikirim').getByTestId('order-card')).toHaveCount(1);
+
+  // The seller ships the packed order meanwhile.
+  await page.request.post(`${backendOrigin}/__control/pesanan/1003/status`, { data: { status: 4 } });
+  const before = (await orderQueries(backend)).length;
+  await pullToRefresh(page, 'Dikirim');
+  await expect(panel(page, 'Dikirim').getByTestId('order-card')).toHaveCount(2);
+  expect((await orderQueries(backend)).slice(before)).toEqual(['dikirim']);
+});
+
+test('cancelling an unpaid order with an own reason moves it to "Dibatalkan"', async ({ page, backend }) => {
+  await signIn(page);
+  await openOrders(page, 'Bayar');
+  await ordersLoaded(page);
+  await card(page, '1001').getByRole('button', { name: 'Batalkan Pesanan' }).tap();
+  const sheet = page.getByTestId('cancel-sheet');
+  await expect(sheet.getByText('Pilih Alasan Pembatalan')).toBeVisible();
+  const confirm = sheet.getByRole('button', { name: 'Konfirmasi' });
+  await expect(confirm).toBeDisabled();
+  await sheet.getByText('Alasan lainnya', { exact: true }).tap();
+  await sheet.getByRole('textbox', { name: 'Alasan lainnya ketik di sini' }).fill('   ');
+  await expect(confirm).toBeDisabled();
+  await sheet.getByRole('textbox', { name: 'Alasan lainnya ketik di sini' }).fill('  Salah pilih warna  ');
+  await confirm.tap();
+
+  await expect(page.getByText('Pesanan berhasil dibatalkan')).toBeVisible();
+  await expect(card(page, '1001')).toHaveCount(0);
+  await expect(panel(page, 'Belum Bayar').getByText('Tidak ada pesanan Belum Bayar')).toBeVisible();
+  const cancels = (await backend.requests()).filter((r) => r.path === '/api/v1/pesanan/1001/cancel');
+  expect(cancels.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ alasan: 'Salah pilih warna' }]);
+
+  await orderTab(page, 'Dibatalkan').tap();
+  await ordersLoaded(page);
+  await expect(card(page, '1001').getByTestId('order-status-label')).toHaveText('Dibatalkan');
+});

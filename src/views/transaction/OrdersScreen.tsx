@@ -1,0 +1,651 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { asTextOrNull } from '@/models/json';
+import { buyAgainItem } from '@/models/orderCards';
+import type { ProductModel } from '@/models/ProductModel';
+import type { ReturnModel } from '@/models/ReturnModel';
+import type { TransactionModel } from '@/models/TransactionModel';
+import { ApiServices } from '@/services/ApiServices';
+import { errorText } from '@/services/api/ApiFrame';
+import { showSnackBar, useNavigator, useProviders, useWatch } from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
+import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { ProductDetailScreen } from '@/views/pages';
+import { showCancelReasonBottomSheet } from '@/widgets/orders/CancelReasonSheet';
+import {
+  OrderCard,
+  ReturnItemCard,
+  type OrderCardActions,
+  type OrderCardKind,
+} from '@/widgets/orders/OrderCards';
+import { ProductCard } from '@/widgets/ProductCard';
+import { preparePayment } from './payNow';
+import { askGateway, gatewayUnpaidOrders, UnpaidGatewayCheck } from './unpaidCheck';
+
+interface OrderTab {
+  readonly label: string;
+  readonly empty: string;
+  readonly kind: OrderCardKind;
+  readonly statusLabel?: string;
+  readonly canCancel?: boolean;
+  readonly lists: (o: TransactionModel) => boolean;
+}
+
+const orderTabs: readonly OrderTab[] = [
+  {
+    label: 'Belum Bayar',
+    empty: 'Tidak ada pesanan Belum Bayar',
+    kind: 'pending',
+    lists: (o) => (o.backendStatusCode === 1 || o.status === 'pendingPayment') && o.paymentType !== 'cod',
+  },
+  {
+    label: 'Diproses',
+    empty: 'Tidak ada pesanan yang sedang diproses',
+    kind: 'processing',
+    statusLabel: 'Sedang Diproses',
+    canCancel: true,
+    lists: (o) => o.backendStatusCode === 2,
+  },
+  {
+    label: 'Dikemas',
+    empty: 'Tidak ada pesanan yang sedang dikemas',
+    kind: 'processing',
+    statusLabel: 'Sedang Dikemas',
+    canCancel: false,
+    lists: (o) => o.backendStatusCode === 3,
+  },
+  {
+    label: 'Dikirim',
+    empty: 'Tidak ada pesanan yang sedang dikirim',
+    kind: 'statusList',
+    lists: (o) => o.backendStatusCode === 4,
+  },
+  {
+    label: 'Selesai',
+    empty: 'Tidak ada pesanan yang selesai',
+    kind: 'completed',
+    lists: (o) => o.backendStatusCode === 5 || o.status === 'completed',
+  },
+  {
+    label: 'Dibatalkan',
+    empty: 'Tidak ada pesanan yang dibatalkan',
+    kind: 'statusList',
+    lists: (o) => o.status === 'cancelled',
+  },
+];
+
+const tabLabels = [...orderTabs.map((t) => t.label), 'Pengembalian'];
+const returnsTab = 6;
+
+const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'];
+
+/** The status word a tab reloads; the returns tab reloads every order. */
+export function statusSlugForTabIndex(index: number): string {
+  return statusWords[index] ?? 'semua';
+}
+
+const blue = '#1565C0';
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+      <Box>{children}</Box>
+    </Box>
+  );
+}
+
+/** A page of the pager under its own pull-to-refresh; it can always be scrolled. */
+function RefreshablePage({
+  onRefresh,
+  scrollRef,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  // A sideways swipe belongs to the pager: once a gesture moves more across than
+  // down, the pull-to-refresh below never hears of it (it would cancel the swipe).
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    let start: { x: number; y: number } | null = null;
+    let sideways = false;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = t ? { x: t.clientX, y: t.clientY } : null;
+      sideways = false;
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!sideways && start && t) sideways = Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y);
+      if (sideways) e.stopPropagation();
+    };
+    frame.addEventListener('touchstart', onStart, { capture: true, passive: true });
+    frame.addEventListener('touchmove', onMove, { capture: true, passive: true });
+    return () => {
+      frame.removeEventListener('touchstart', onStart, { capture: true });
+      frame.removeEventListener('touchmove', onMove, { capture: true });
+    };
+  }, []);
+  return (
+    <Box ref={frameRef} sx={{ height: '100%' }}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        pullingContent=""
+        refreshingContent={
+          <Box sx={{ py: 1.5, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={24} sx={{ color: blue }} />
+          </Box>
+        }
+      >
+        <Box
+          ref={scrollRef}
+          data-testid="orders-page"
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
+          {/* One pixel more than the page, so a short list still scrolls and can be pulled. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function Recommendations({
+  products,
+  onTap,
+}: {
+  products: readonly ProductModel[];
+  onTap: (p: ProductModel) => void;
+}) {
+  if (products.length === 0) return null;
+  return (
+    <Box sx={{ px: 1.5, pt: 2, pb: 3 }}>
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Rekomendasi Untuk Anda</Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        {products.map((p, i) => (
+          <Box key={`${p.id}-${i}`} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+            <ProductCard product={p} onTap={() => onTap(p)} priceColor={blue} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// A short list is built whole; a long one row by row as it scrolls into view.
+const wholeListLimit = 30;
+
+function VirtualCards({
+  orders,
+  scrollRef,
+  card,
+}: {
+  orders: readonly TransactionModel[];
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  card: (order: TransactionModel) => ReactNode;
+}) {
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 230,
+    overscan: 3,
+    initialRect: { width: 390, height: 700 },
+    getItemKey: (i) => orders[i]?.pesananId ?? i,
+  });
+  return (
+    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <Box
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+        >
+          {card(orders[item.index]!)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function OrderTabPage({
+  tab,
+  withRecommendations,
+  orders,
+  busy,
+  actions,
+  recommendations,
+  onRefresh,
+  onProductTap,
+}: {
+  tab: OrderTab;
+  withRecommendations: boolean;
+  orders: readonly TransactionModel[];
+  busy: ReadonlySet<string>;
+  actions: OrderCardActions;
+  recommendations: readonly ProductModel[];
+  onRefresh: () => Promise<void>;
+  onProductTap: (p: ProductModel) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const toggle = useCallback((id: string) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const card = (order: TransactionModel) => (
+    <OrderCard
+      transaction={order}
+      kind={tab.kind}
+      {...(tab.statusLabel === undefined ? {} : { statusLabel: tab.statusLabel })}
+      canCancel={tab.canCancel ?? false}
+      busy={busy.has(order.pesananId)}
+      expanded={expanded.has(order.pesananId)}
+      onToggleExpanded={toggle}
+      actions={actions}
+    />
+  );
+  return (
+    <RefreshablePage onRefresh={onRefresh} scrollRef={scrollRef}>
+      {orders.length === 0 ? (
+        <Typography sx={{ pt: 6, px: 2, textAlign: 'center', color: 'grey.700' }}>{tab.empty}</Typography>
+      ) : orders.length <= wholeListLimit ? (
+        orders.map((order) => <Box key={order.pesananId}>{card(order)}</Box>)
+      ) : (
+        <VirtualCards orders={orders} scrollRef={scrollRef} card={card} />
+      )}
+      {withRecommendations && <Recommendations products={recommendations} onTap={onProductTap} />}
+    </RefreshablePage>
+  );
+}
+
+function ReturnsPage({
+  returns,
+  isLoading,
+  error,
+  onRefresh,
+  onShowReturnDetail,
+}: {
+  returns: readonly ReturnModel[];
+  isLoading: boolean;
+  error: string | null;
+  onRefresh: () => Promise<void>;
+  onShowReturnDetail: (r: ReturnModel) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  let body: ReactNode;
+  if (isLoading && returns.length === 0) {
+    body = (
+      <Box sx={{ pt: 6, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (error !== null && returns.length === 0) {
+    body = (
+      <Typography sx={{ pt: 6, px: 2, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {`Gagal memuat data retur.\n${error}`}
+      </Typography>
+    );
+  } else if (returns.length === 0) {
+    body = (
+      <Typography sx={{ pt: 6, px: 2, textAlign: 'center', color: 'grey.700' }}>
+        Tidak ada pesanan pengembalian
+      </Typography>
+    );
+  } else {
+    body = returns.map((r) => (
+      <ReturnItemCard key={r.returId} returnItem={r} onShowReturnDetail={onShowReturnDetail} />
+    ));
+  }
+  return (
+    <RefreshablePage onRefresh={onRefresh} scrollRef={scrollRef}>
+      {body}
+    </RefreshablePage>
+  );
+}
+
+export interface OrdersScreenProps {
+  /** The tab shown first: 0 "Belum Bayar" … 6 "Pengembalian". */
+  readonly initialTab?: number;
+}
+
+/** "Pesanan Saya": the customer's orders by status and the return requests. */
+export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
+  const first = Math.min(Math.max(0, Math.trunc(initialTab)), returnsTab);
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const transactions = useWatch(TransactionViewModel);
+  const profile = useWatch(ProfileViewModel);
+  const [tab, setTab] = useState(first);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const busyIds = useRef(new Set<string>());
+  const settledTab = useRef(first);
+  const mounted = useRef(false);
+  const pagerRef = useRef<HTMLDivElement>(null);
+
+  const token = useCallback(() => providers.read(AuthViewModel).token || null, [providers]);
+
+  // After the first frame: this tab's orders, the returns, the 30-second check, the recommendations.
+  useEffect(() => {
+    mounted.current = true;
+    const vm = providers.read(TransactionViewModel);
+    const check = new UnpaidGatewayCheck({
+      api: new ApiServices(),
+      token,
+      orders: () => vm.orders,
+      reload: (t) => vm.loadFromApi(t, { status: 'belumbayar' }),
+      isShown: () => mounted.current,
+    });
+    void (async () => {
+      const t = token();
+      if (!t) return;
+      await vm.loadFromApi(t, { status: statusSlugForTabIndex(first) });
+      const t2 = token();
+      if (t2) await vm.loadCustomerReturns(t2);
+      if (!mounted.current) return;
+      check.start();
+      const recommended = providers.read(ProfileViewModel);
+      const t3 = token();
+      if (t3 && !recommended.isLoading && recommended.recommendations.length === 0) {
+        await recommended.loadRecommendations(t3);
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      check.stop();
+    };
+    // The first tab is read once, at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [providers, token]);
+
+  const onTabSettled = useCallback(
+    async (index: number) => {
+      if (!mounted.current) return;
+      const t = token();
+      if (!t) return;
+      const vm = providers.read(TransactionViewModel);
+      await vm.loadFromApi(t, { status: statusSlugForTabIndex(index) });
+      if (index === returnsTab) {
+        const t2 = token();
+        if (t2) await vm.loadCustomerReturns(t2);
+      }
+    },
+    [providers, token],
+  );
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    const pager = pagerRef.current;
+    pager?.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
+    if (settledTab.current !== index) {
+      settledTab.current = index;
+      void onTabSettled(index);
+    }
+  };
+
+  // A swipe between pages counts once it comes to rest.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  const onPagerScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    setTab(Math.round(pager.scrollLeft / pager.clientWidth));
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const page = Math.round(pager.scrollLeft / pager.clientWidth);
+      if (pager.scrollLeft !== page * pager.clientWidth || page === settledTab.current) return;
+      settledTab.current = page;
+      void onTabSettled(page);
+    }, 120);
+  };
+
+  const showPager = !transactions.isLoading && transactions.error === null;
+  // The pager comes back after every load: put it where the tab bar stands.
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (showPager && pager) pager.scrollLeft = settledTab.current * pager.clientWidth;
+  }, [showPager]);
+
+  const markBusy = useCallback((id: string, on: boolean) => {
+    if (on) busyIds.current.add(id);
+    else busyIds.current.delete(id);
+    setBusy(new Set(busyIds.current));
+  }, []);
+
+  const openProduct = useCallback(
+    (product: ProductModel) => void navigator.push(<ProductDetailScreen product={product} />),
+    [navigator],
+  );
+
+  const actions = useMemo<OrderCardActions>(() => {
+    const vm = () => providers.read(TransactionViewModel);
+    return {
+      openDetail: () => undefined,
+      openTracking: () => undefined,
+      payNow: (order) => {
+        const id = order.pesananId;
+        if (busyIds.current.has(id)) return;
+        markBusy(id, true);
+        void (async () => {
+          try {
+            const outcome = await preparePayment(order, {
+              api: new ApiServices(),
+              transactions: vm(),
+              token,
+            });
+            if (outcome.kind === 'message') {
+              void showSnackBar({ message: outcome.text });
+              await outcome.after?.();
+              return;
+            }
+            // The payment page is not built yet; its arguments are ready.
+            void outcome.args;
+          } finally {
+            markBusy(id, false);
+          }
+        })();
+      },
+      cancel: (order) => {
+        const id = order.pesananId;
+        if (busyIds.current.has(id)) return;
+        const t = token();
+        if (!t) {
+          void showSnackBar({ message: 'Anda perlu login untuk membatalkan pesanan.' });
+          return;
+        }
+        markBusy(id, true);
+        void (async () => {
+          try {
+            const reason = await showCancelReasonBottomSheet();
+            if (reason === null || reason.trim() === '') return;
+            try {
+              const answer = await new ApiServices().cancelOrder(t, id, reason);
+              vm().cancelTransaction(id);
+              const message = asTextOrNull(answer.message);
+              void showSnackBar({
+                message:
+                  message || 'Permintaan pembatalan pesanan berhasil diajukan dan menunggu konfirmasi seller',
+              });
+            } catch (e) {
+              void showSnackBar({ message: `Gagal mengajukan pembatalan pesanan: ${errorText(e)}` });
+            }
+          } finally {
+            markBusy(id, false);
+          }
+        })();
+      },
+      buyAgain: (order) => {
+        if (!token()) {
+          void showSnackBar({ message: 'Anda perlu login untuk membeli lagi.' });
+          return;
+        }
+        void navigator.push(<CheckoutScreen items={[buyAgainItem(order)]} />);
+      },
+      requestReturn: () => undefined,
+      review: () => undefined,
+    };
+  }, [providers, navigator, token, markBusy]);
+
+  const showReturnDetail = useCallback(() => undefined, []);
+
+  const refreshTab = async (index: number) => {
+    const t = token();
+    if (!t) return;
+    const vm = providers.read(TransactionViewModel);
+    if (index === 0) {
+      await askGateway(new ApiServices(), t, gatewayUnpaidOrders(vm.orders));
+      await vm.loadFromApi(t, { status: 'belumbayar' });
+    } else if (index === returnsTab) {
+      await vm.loadCustomerReturns(t);
+    } else {
+      await vm.loadFromApi(t, { status: statusSlugForTabIndex(index) });
+    }
+  };
+
+  const retry = () => {
+    const t = token();
+    if (t) void transactions.loadFromApi(t);
+  };
+
+  let body: ReactNode;
+  if (transactions.isLoading) {
+    body = (
+      <Centered>
+        <CircularProgress data-testid="orders-loading" />
+      </Centered>
+    );
+  } else if (transactions.error !== null) {
+    body = (
+      <Centered>
+        <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
+          {`Gagal memuat pesanan.\n${transactions.error}`}
+        </Typography>
+        <Button variant="contained" disableElevation onClick={retry}>
+          Coba Lagi
+        </Button>
+      </Centered>
+    );
+  } else {
+    body = (
+      <Box
+        ref={pagerRef}
+        data-testid="orders-pager"
+        onScroll={onPagerScroll}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {tabLabels.map((label, k) => (
+          <Box
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            {Math.abs(k - tab) > 1 ? null : k === returnsTab ? (
+              <ReturnsPage
+                returns={transactions.returns}
+                isLoading={transactions.isLoadingReturns}
+                error={transactions.returnsError}
+                onRefresh={() => refreshTab(k)}
+                onShowReturnDetail={showReturnDetail}
+              />
+            ) : (
+              <OrderTabPage
+                tab={orderTabs[k]!}
+                withRecommendations={k <= 2}
+                orders={transactions.orders.filter(orderTabs[k]!.lists)}
+                busy={busy}
+                actions={actions}
+                recommendations={profile.recommendations}
+                onRefresh={() => refreshTab(k)}
+                onProductTap={openProduct}
+              />
+            )}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          px: 1,
+          flex: '0 0 auto',
+          borderBottom: '1px solid',
+          borderColor: 'grey.300',
+        }}
+      >
+        <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
+          <ChevronLeft />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+          Pesanan Saya
+        </Typography>
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => selectTab(index)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="Status pesanan"
+        sx={{
+          flex: '0 0 auto',
+          bgcolor: '#fff',
+          borderBottom: '1px solid',
+          borderColor: 'grey.200',
+          '& .MuiTabs-indicator': { height: 3, bgcolor: blue },
+        }}
+      >
+        {tabLabels.map((label) => (
+          <Tab
+            key={label}
+            label={label}
+            sx={{
+              textTransform: 'none',
+              color: '#212121',
+              '&.Mui-selected': { color: blue, fontWeight: 700 },
+            }}
+          />
+        ))}
+      </Tabs>
+      {body}
+    </Box>
+  );
+}

@@ -143,3 +143,32 @@ test('cancelling an unpaid order with an own reason moves it to "Dibatalkan"', a
   await ordersLoaded(page);
   await expect(card(page, '1001').getByTestId('order-status-label')).toHaveText('Dibatalkan');
 });
+
+test('pay now reopens the payment of an unpaid order; paid, the app shows the processing orders over the profile', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await signIn(page);
+  await openOrders(page, 'Bayar');
+  await ordersLoaded(page);
+  await card(page, '1001').getByRole('button', { name: 'Bayar Sekarang' }).tap();
+
+  await expect(top(page).getByTestId('payment-card')).toBeVisible();
+  await expect(top(page).getByTestId('payment-code')).toContainText(/\d{8}/);
+  const inquiries = (await backend.requests()).filter((r) => r.path === '/api/v1/duitku/inquiry');
+  expect(inquiries.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { pesanan_id: '1001', payment_method: 'BC' },
+  ]);
+
+  await page.request.post(`${backendOrigin}/__control/pay/1001`);
+  await page.clock.runFor(10_000);
+  await expect(top(page).getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
+  await expect(orderTab(page, 'Diproses')).toHaveAttribute('aria-selected', 'true');
+  await ordersLoaded(page);
+  await expect(card(page, '1001').getByTestId('order-status-label')).toHaveText('Sedang Diproses');
+  // Below the orders: only the main screen, on its profile tab.
+  expect(await page.locator('[data-page-id]').count()).toBe(2);
+  await top(page).getByRole('button', { name: 'Kembali' }).tap();
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+});

@@ -16,12 +16,13 @@ import type { ReturnModel } from '@/models/ReturnModel';
 import type { TransactionModel } from '@/models/TransactionModel';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useProviders, useWatch } from '@/toolkit';
+import { showSnackBar, useNavigator, useProviders, useWatch, type NavigatorController } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
-import { ProductDetailScreen } from '@/views/pages';
+import { MainScreen } from '@/views/main_screen/MainScreen';
+import { OrdersScreen as OrdersPage, PaymentScreen, ProductDetailScreen } from '@/views/pages';
 import { showCancelReasonBottomSheet } from '@/widgets/orders/CancelReasonSheet';
 import {
   OrderCard,
@@ -96,6 +97,12 @@ export function statusSlugForTabIndex(index: number): string {
 }
 
 const blue = '#1565C0';
+
+/** Once an order is paid: the whole stack becomes the profile tab with the "Diproses" orders on top. */
+export function showOrdersAfterPayment(navigator: NavigatorController): void {
+  void navigator.pushAndRemoveUntil(<MainScreen initialIndex={4} />, 'none');
+  void navigator.push(<OrdersPage initialTab={1} />);
+}
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -456,8 +463,16 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
               await outcome.after?.();
               return;
             }
-            // The payment page is not built yet; its arguments are ready.
-            void outcome.args;
+            if (!mounted.current) return;
+            const { paymentMethodName, paymentType, ...rest } = outcome.args;
+            void navigator.push(
+              <PaymentScreen
+                {...rest}
+                paymentMethodName={paymentMethodName ?? ''}
+                paymentType={paymentType ?? ''}
+                onPaid={() => showOrdersAfterPayment(navigator)}
+              />,
+            );
           } finally {
             markBusy(id, false);
           }

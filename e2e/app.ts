@@ -74,3 +74,39 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The variant sheet of a product page. */
+export const sheet = (page: Page) => page.getByTestId('variant-sheet');
+
+// Seeded "Kemeja Batik Parang": Warna Coklat/Biru × Ukuran M/L, Rp199.000 (Coklat) and Rp209.000 (Biru),
+// sold by Toko Batik Nusantara, which takes cash on delivery.
+export const productName = 'Kemeja Batik Parang Lengan Panjang';
+
+/** Opens the seeded batik shirt's product page from its category on Home. */
+export async function openProduct(page: Page) {
+  await tab(page, 'Home').tap();
+  // Its category page lists it among the first tiles; a second tap on the selected
+  // category would go back to the first page.
+  const category = page.getByRole('tab', { name: 'Fashion Pria', exact: true });
+  if ((await category.getAttribute('aria-selected')) !== 'true') await category.tap();
+  const card = page
+    .getByTestId('category-page')
+    .getByTestId('product-card')
+    .filter({ hasText: productName })
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
+}
+
+/** Opens the add-to-cart sheet, picks the colour and quantity and adds. */
+export async function addToCart(page: Page, colour: string, quantity: number) {
+  await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
+  await sheet(page).getByRole('button', { name: colour }).tap();
+  await expect(sheet(page).getByRole('button', { name: colour })).toHaveAttribute('aria-pressed', 'true');
+  for (let q = 1; q < quantity; q++) await sheet(page).getByRole('button', { name: 'Tambah jumlah' }).tap();
+  await expect(sheet(page).getByTestId('sheet-quantity')).toHaveText(String(quantity));
+  await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
+}

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { signInAsShopper, tab, top } from './app.ts';
+import { addToCart, openProduct, productName, sheet, signInAsShopper, top } from './app.ts';
 import { expect, test, type Backend } from './fixtures.ts';
-
-const sheet = (page: Page) => page.getByTestId('variant-sheet');
-
-// Seeded "Kemeja Batik Parang": Warna Coklat/Biru × Ukuran M/L, Rp199.000 (Coklat) and Rp209.000 (Biru).
-const productName = 'Kemeja Batik Parang Lengan Panjang';
 
 // The browser reports the refused quantity change that the test asks for.
 test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
@@ -13,34 +8,6 @@ test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
 async function signIn(page: Page) {
   await page.goto('/');
   await signInAsShopper(page);
-}
-
-async function openProduct(page: Page) {
-  await tab(page, 'Home').tap();
-  // Its category page lists it among the first tiles; a second tap on the selected
-  // category would go back to the first page.
-  const category = page.getByRole('tab', { name: 'Fashion Pria', exact: true });
-  if ((await category.getAttribute('aria-selected')) !== 'true') await category.tap();
-  const card = page
-    .getByTestId('category-page')
-    .getByTestId('product-card')
-    .filter({ hasText: productName })
-    .first();
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
-}
-
-/** Opens the add-to-cart sheet, picks the colour and quantity and adds. */
-async function addToCart(page: Page, colour: string, quantity: number) {
-  await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
-  await sheet(page).getByRole('button', { name: colour }).tap();
-  await expect(sheet(page).getByRole('button', { name: colour })).toHaveAttribute('aria-pressed', 'true');
-  for (let q = 1; q < quantity; q++) await sheet(page).getByRole('button', { name: 'Tambah jumlah' }).tap();
-  await expect(sheet(page).getByTestId('sheet-quantity')).toHaveText(String(quantity));
-  await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
-  await expect(sheet(page)).toHaveCount(0);
-  await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
 }
 
 const cartBadge = (page: Page) =>

@@ -34,7 +34,15 @@ const chatList = lazyPage(() => import('@/views/chat/ListChatScreen').then((m) =
 const payment = lazyPage(() => import('@/views/payment/PaymentScreen').then((m) => m.PaymentScreen));
 const orders = lazyPage(() => import('@/views/transaction/OrdersScreen').then((m) => m.OrdersScreen));
 
+// Opened from pages of their own, so fetched only when first opened.
+const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
+const selectAddress = lazyPage(() =>
+  import('@/views/address/SelectAddressScreen').then((m) => m.SelectAddressScreen),
+);
+
 export const ProductDetailScreen = product.Page;
+export const CheckoutScreen = checkout.Page;
+export const SelectAddressScreen = selectAddress.Page;
 export const CartScreen = cart.Page;
 export const LoginScreen = login.Page;
 export const ResetPasswordScreen = reset.Page;

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/chat/ListChatScreen';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { CheckoutScreen } from '@/views/pages';
 import { CartScreen } from './CartScreen';
 
 // Seeded catalogue: products 1 and 3 from "Toko Batik Nusantara", 2 (no variants) from "Gadget Murah Jakarta".

@@ -22,7 +22,7 @@ import { showSnackBar, useNavigator, useRead, useSnackBarBottomInset, useWatch }
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/chat/ListChatScreen';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { CheckoutScreen } from '@/views/pages';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';

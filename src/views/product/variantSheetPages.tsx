@@ -1,6 +1,5 @@
 import type { NavigatorController } from '@/toolkit';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
-import { LoginScreen } from '@/views/pages';
+import { CheckoutScreen, LoginScreen } from '@/views/pages';
 import type { VariantSheetPages } from '@/widgets/product_detail/VariantSelectionSheet';
 
 /** The pages the variant sheet hands over to, on the navigator of the page that opened it. */

@@ -7,7 +7,7 @@ import type { ProductAttributeStructure } from '@/models/ProductAttribute';
 import { ProductModel } from '@/models/ProductModel';
 import { ApiServices } from '@/services/ApiServices';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
+import { CheckoutScreen } from '@/views/pages';
 import { LoginScreen } from '@/views/pages';
 import { variantSheetPages } from '@/views/product/variantSheetPages';
 import { CartViewModel } from '@/viewmodels/CartViewModel';

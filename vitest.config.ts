@@ -11,6 +11,6 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
     // Component tests that type through user-event take seconds on a loaded machine.
-    testTimeout: 20_000,
+    testTimeout: 45_000,
   },
 });

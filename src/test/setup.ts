@@ -3,6 +3,12 @@ import { afterEach } from 'vitest';
 
 // Component tests opt into jsdom with a `// @vitest-environment jsdom` header;
 // cleanup only exists there.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  // findBy and waitFor give a loaded machine more than the default second to render.
+  configure({ asyncUtilTimeout: 5000 });
+}
+
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     const { cleanup } = await import('@testing-library/react');

@@ -8,9 +8,9 @@ describe('startApp', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const root = document.createElement('div');
     await startApp(root, () => Promise.reject(new Error('Firebase tidak siap')), <p>app</p>);
-    expect(root.textContent).toContain('Error: Firebase tidak siap');
+    expect(root.textContent).toContain('Exception: Firebase tidak siap');
     expect(root.textContent).not.toContain('app');
-    expect(log).toHaveBeenCalledWith('Uncaught error: Error: Firebase tidak siap');
+    expect(log).toHaveBeenCalledWith('Uncaught error: Exception: Firebase tidak siap');
   });
 
   it('renders the app once the start steps are done', async () => {

@@ -1,5 +1,6 @@
 // The one rule that turns a backend image path into an absolute URL. Each
 // place that uses it keeps its own blank test, fallback and base.
+import { settings } from '@/config/settings';
 
 /** The app's logo, shown where a product or review image is missing. */
 export const logoAsset = 'assets/images/logo_kalvo.webp';
@@ -7,10 +8,15 @@ export const logoAsset = 'assets/images/logo_kalvo.webp';
 /**
  * "http…" is used as it is (a plain prefix test: "HTTP" does not pass);
  * anything else gets a leading "/" and the base (one trailing "/" removed) in
- * front. The path itself is not trimmed.
+ * front. The path itself is not trimmed. A production build loads an
+ * "http://" picture over https: the app's own origin on Android is https,
+ * where it would be blocked as mixed content, and nowhere should it travel
+ * unencrypted. Development and test builds, whose hosts are loopback, keep it.
  */
 export function joinImageUrl(path: string, base: string): string {
-  if (path.startsWith('http')) return path;
+  if (path.startsWith('http')) {
+    return !settings.isDevelopment && path.startsWith('http://') ? `https://${path.slice(7)}` : path;
+  }
   const root = base.endsWith('/') ? base.slice(0, -1) : base;
   return root + (path.startsWith('/') ? path : `/${path}`);
 }

@@ -40,9 +40,10 @@ export class WebGoogleSignIn implements GoogleSignIn {
     return { auth, instance: auth.getAuth(firebaseApp) };
   }
 
-  signOut(): Promise<void> {
-    // The popup is told to show the chooser every time; there is no separate Google client to sign out.
-    return Promise.resolve();
+  /** Ends the Firebase user, which the SDK otherwise keeps (with its refresh token) in IndexedDB. */
+  async signOut(): Promise<void> {
+    const { auth, instance } = await this.sdk();
+    await auth.signOut(instance);
   }
 
   async signIn(): Promise<{ cancelled: true } | { cancelled: false; user: GoogleFirebaseUser | null }> {
@@ -123,16 +124,47 @@ export function fakeGoogleIdToken(account: FakeGoogleAccount, issuedAt = Date.no
   return `fake-google.${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
 }
 
-/** Picks `account` (or cancels) without any network; records what it was asked. */
+/** The part of the Web Storage API the fake keeps its signed-in user in. */
+export type UserStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Where the Firebase SDK keeps its user; the fake keeps its own there too. */
+export const firebaseUserKey = `firebase:authUser:${settings.firebase.apiKey}:[DEFAULT]`;
+
+/**
+ * Picks `account` (or cancels) without any network; records what it was asked.
+ * Like Firebase, it keeps its signed-in user (with a refresh token) in
+ * `storage` when given one, so a restart still has it until sign-out.
+ */
 export class FakeGoogleSignIn implements GoogleSignIn {
   account: FakeGoogleAccount | null;
   /** What the next sign-in does besides picking the account. */
   next: 'pick' | 'cancel' | 'noUser' = 'pick';
-  signedIn = false;
   readonly calls: string[] = [];
+  private readonly storage: UserStorage | null;
+  private signedInNow = false;
 
-  constructor(account: FakeGoogleAccount | null = fakeGoogleAccount) {
+  constructor(account: FakeGoogleAccount | null = fakeGoogleAccount, storage: UserStorage | null = null) {
     this.account = account;
+    this.storage = storage;
+  }
+
+  get signedIn(): boolean {
+    return this.storage ? this.storage.getItem(firebaseUserKey) !== null : this.signedInNow;
+  }
+
+  private keepUser(account: FakeGoogleAccount | null): void {
+    this.signedInNow = account !== null;
+    if (!this.storage) return;
+    if (account === null) this.storage.removeItem(firebaseUserKey);
+    else {
+      const user = {
+        uid: account.sub,
+        email: account.email,
+        displayName: account.name,
+        stsTokenManager: { refreshToken: `fake-firebase-refresh.${account.sub}` },
+      };
+      this.storage.setItem(firebaseUserKey, JSON.stringify(user));
+    }
   }
 
   private get user(): GoogleFirebaseUser {
@@ -146,6 +178,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
 
   signOut(): Promise<void> {
     this.calls.push('signOut');
+    this.keepUser(null);
     return Promise.resolve();
   }
 
@@ -153,7 +186,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     this.calls.push('signIn');
     if (this.next === 'cancel' || !this.account) return Promise.resolve({ cancelled: true });
     if (this.next === 'noUser') return Promise.resolve({ cancelled: false, user: null });
-    this.signedIn = true;
+    this.keepUser(this.account);
     return Promise.resolve({ cancelled: false, user: this.user });
   }
 
@@ -168,7 +201,7 @@ const fakeModes = new Set(['development', 'fake', 'test']);
 
 export function getGoogleSignIn(): GoogleSignIn {
   current ??= fakeModes.has(import.meta.env.MODE)
-    ? new FakeGoogleSignIn()
+    ? new FakeGoogleSignIn(fakeGoogleAccount, typeof localStorage === 'undefined' ? null : localStorage)
     : Capacitor.isNativePlatform()
       ? new NativeGoogleSignIn()
       : new WebGoogleSignIn();

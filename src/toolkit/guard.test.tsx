@@ -20,7 +20,8 @@ describe('guarded start', () => {
       throw new Error('Firebase not ready');
     });
     expect(started).toHaveBeenCalledOnce();
-    expect(log).toHaveBeenLastCalledWith('Uncaught error: Error: Firebase not ready');
+    // A plain failure keeps the app's text form.
+    expect(log).toHaveBeenLastCalledWith('Uncaught error: Exception: Firebase not ready');
 
     // What the browser hands the window for a throw in a timer or an event handler.
     const thrown = new ErrorEvent('error', {

@@ -1,8 +1,14 @@
 import type { RootOptions } from 'react-dom/client';
 
-/** The text form of anything thrown: `String(error)`, never itself a failure. */
+/**
+ * The text form of anything thrown, never itself a failure: the app's plain
+ * failure (an `Error` of its own kind) reads "Exception: " + message, anything
+ * else `String(error)`.
+ */
 export function uncaughtText(error: unknown): string {
   try {
+    if (error instanceof Error && error.name === 'Error' && error.toString === Error.prototype.toString)
+      return `Exception: ${error.message}`;
     return String(error);
   } catch {
     return Object.prototype.toString.call(error);

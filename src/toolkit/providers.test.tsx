@@ -61,7 +61,7 @@ describe('ChangeNotifier', () => {
     vm.subscribe(after);
     vm.increment();
     expect(after).toHaveBeenCalledOnce();
-    expect(log).toHaveBeenCalledWith('Uncaught error: Error: broken listener');
+    expect(log).toHaveBeenCalledWith('Uncaught error: Exception: broken listener');
   });
 });
 

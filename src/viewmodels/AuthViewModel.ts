@@ -1,6 +1,7 @@
 import { parseIntStrict } from '@/format/numbers';
 import { asText, asTextOrNull, firstPresent, isMap } from '@/models/json';
 import { UserModel } from '@/models/UserModel';
+import { getGoogleSignIn } from '@/platform/googleSignIn';
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
 import { GoogleAuthService } from '@/services/GoogleAuthService';
@@ -21,6 +22,8 @@ const leadMs = 300_000;
 const maxTimerMs = 2 ** 31 - 1;
 const firstRetryMs = 30_000;
 const maxRetryMs = 15 * 60_000;
+/** After a refresh whose new token is already inside the lead (a phone clock ahead of the server's, or short-lived tokens). */
+const firstInsideLeadWaitMs = 60_000;
 const maxDateMs = 8.64e15;
 
 /** The access token's "exp" as UTC milliseconds; null when the token has none or is unreadable. */
@@ -48,6 +51,15 @@ export function parseJwtExpiry(token: string): number | null {
   }
 }
 
+/** Removes the four session keys, one after another. */
+async function removeSessionKeys(): Promise<void> {
+  const { credentials, keyValue } = getPlatform();
+  await credentials.remove(keys.token);
+  await credentials.remove(keys.refreshToken);
+  await keyValue.remove(keys.issuedAt);
+  await keyValue.remove(keys.provider);
+}
+
 /**
  * The customer's sign-in session: the customer record, the tokens and their
  * bookkeeping, the refresh schedule, and the cart kept in step with the session.
@@ -69,6 +81,10 @@ export class AuthViewModel extends ChangeNotifier {
   private refreshInFlight: Promise<boolean> | null = null;
   /** Consecutive failed timer-driven refreshes, for the back-off. */
   private failedTimerRefreshes = 0;
+  /** Consecutive refreshes whose new token was already due for renewal. */
+  private refreshesInsideLead = 0;
+  /** No scheduled or near-expiry refresh before this instant (ms); 0 when free. */
+  private refreshNotBefore = 0;
   /** Bumped when a session ends or begins, so work begun for an older session drops its result. */
   private epoch = 0;
   /** Session-key writes and removals, one after another, so a late write cannot outlive a sign-out. */
@@ -188,6 +204,8 @@ export class AuthViewModel extends ChangeNotifier {
       await this.startSession('google');
     } catch (error) {
       this.errorMessage = errorText(error);
+      // Firebase may already hold the Google user of this failed attempt.
+      await this.signOutOfGoogle();
       this.setLoading(false);
       throw error;
     }
@@ -206,24 +224,40 @@ export class AuthViewModel extends ChangeNotifier {
     this.token = token;
     if (!token) throw failure(missingText);
     this.epoch++;
-    this.failedTimerRefreshes = 0;
+    this.resetRefreshPacing();
   }
 
   private async startSession(provider: string): Promise<void> {
-    this.authProvider = provider;
-    this.tokenIssuedAtMs = Date.now();
-    await this.persistAuthToPrefs();
-    this.scheduleTokenRefresh();
-    await this.refreshMeAndProfile();
-    await this.syncCartIfPossible();
+    const epoch = this.epoch;
+    try {
+      this.authProvider = provider;
+      this.tokenIssuedAtMs = Date.now();
+      await this.persistAuthToPrefs();
+      this.scheduleTokenRefresh();
+      await this.refreshMeAndProfile();
+      await this.syncCartIfPossible();
+    } catch (error) {
+      if (epoch === this.epoch) await this.discardSession();
+      throw error;
+    }
+    // A sign-in whose customer never loaded has failed: nothing of it may sign the next start in.
+    if (epoch === this.epoch && !this.user) await this.discardSession();
   }
 
   private persistAuthToPrefs(): Promise<void> {
     const { credentials, keyValue } = getPlatform();
     const { token, refreshToken, tokenIssuedAtMs, authProvider } = this;
     return this.queueKeys(async () => {
-      if (token) await credentials.set(keys.token, token);
-      if (refreshToken) await credentials.set(keys.refreshToken, refreshToken);
+      try {
+        if (token) await credentials.set(keys.token, token);
+        if (refreshToken) await credentials.set(keys.refreshToken, refreshToken);
+      } catch {
+        // The secure store refused (no usable keystore): this session lasts for this run only and
+        // nothing of it is kept, least of all in the clear.
+        console.warn('[AuthViewModel] secure storage unavailable; the sign-in is kept for this run only');
+        await removeSessionKeys().catch(() => undefined);
+        return;
+      }
       if (tokenIssuedAtMs !== null) await keyValue.setInt(keys.issuedAt, tokenIssuedAtMs);
       if (authProvider) await keyValue.setString(keys.provider, authProvider);
     });
@@ -242,7 +276,16 @@ export class AuthViewModel extends ChangeNotifier {
     this.refreshTimer = null;
   }
 
-  /** Arms the one-shot refresh 300 s before expiry; `minDelayMs` spaces out retries after failures. */
+  private resetRefreshPacing(): void {
+    this.failedTimerRefreshes = 0;
+    this.refreshesInsideLead = 0;
+    this.refreshNotBefore = 0;
+  }
+
+  /**
+   * Arms the one-shot refresh 300 s before expiry; `minDelayMs` spaces out retries after failures,
+   * and a refresh that brought a token already due waits out its pause.
+   */
   private scheduleTokenRefresh(minDelayMs = 0): void {
     this.cancelRefreshTimer();
     // A refresh that ends after disposal must not start the schedule again.
@@ -251,8 +294,24 @@ export class AuthViewModel extends ChangeNotifier {
     const expiry =
       parseJwtExpiry(this.token) ??
       (this.tokenIssuedAtMs !== null ? this.tokenIssuedAtMs + hourMs : now + hourMs);
-    const fireAt = expiry - leadMs;
-    this.armTimer(now + Math.max(fireAt > now ? fireAt - now : 0, minDelayMs));
+    const fireAt = Math.max(expiry - leadMs, now + minDelayMs, this.refreshNotBefore);
+    this.armTimer(Math.max(fireAt, now));
+  }
+
+  /**
+   * After a refresh: a new token that is already inside the lead would be refreshed again at
+   * once, forever. Such runs wait 60 s, doubling up to 15 min; a token with room resets the pause.
+   */
+  private paceAfterRefresh(now: number): void {
+    const expiry = this.token ? this.expiryOf(this.token) : null;
+    if (expiry === null || expiry - leadMs > now) {
+      this.refreshesInsideLead = 0;
+      this.refreshNotBefore = 0;
+      return;
+    }
+    this.refreshesInsideLead++;
+    this.refreshNotBefore =
+      now + Math.min(firstInsideLeadWaitMs * 2 ** (this.refreshesInsideLead - 1), maxRetryMs);
   }
 
   private armTimer(at: number): void {
@@ -287,7 +346,10 @@ export class AuthViewModel extends ChangeNotifier {
     if (!this.token) return;
     const expiry = this.expiryOf(this.token);
     if (expiry === null) return;
-    if (Date.now() > expiry - leadMs && (await this.refreshAccessTokenLocked())) this.scheduleTokenRefresh();
+    const now = Date.now();
+    // The token is as fresh as the server gives it until the pause is over.
+    if (now < this.refreshNotBefore) return;
+    if (now > expiry - leadMs && (await this.refreshAccessTokenLocked())) this.scheduleTokenRefresh();
   }
 
   /** One refresh at a time; concurrent callers share its result. True when a new access token was stored. */
@@ -323,6 +385,7 @@ export class AuthViewModel extends ChangeNotifier {
       this.token = access;
       if (refresh) this.refreshToken = refresh;
       this.tokenIssuedAtMs = Date.now();
+      this.paceAfterRefresh(this.tokenIssuedAtMs);
       await this.persistAuthToPrefs();
       if (epoch !== this.epoch) return false;
       this.notifyListeners();
@@ -406,23 +469,39 @@ export class AuthViewModel extends ChangeNotifier {
   // ---- sign-out and points ----
 
   async logout(): Promise<void> {
+    await this.endSession();
+    this.notifyListeners();
+    this.cartViewModel?.clear();
+  }
+
+  /** A sign-in attempt that failed after it began its session: as a sign-out, but the error text stays. */
+  private async discardSession(): Promise<void> {
+    await this.endSession();
+    this.cartViewModel?.clear();
+  }
+
+  /** Forgets the session in memory, in the stores and, for a Google session, in Firebase. */
+  private async endSession(): Promise<void> {
+    const wasGoogle = this.authProvider === 'google';
     this.epoch++;
     this.cancelRefreshTimer();
-    this.failedTimerRefreshes = 0;
+    this.resetRefreshPacing();
     this.token = null;
     this.refreshToken = null;
     this.tokenIssuedAtMs = null;
     this.authProvider = null;
     this.user = null;
-    const { credentials, keyValue } = getPlatform();
-    await this.queueKeys(async () => {
-      await credentials.remove(keys.token);
-      await credentials.remove(keys.refreshToken);
-      await keyValue.remove(keys.issuedAt);
-      await keyValue.remove(keys.provider);
-    });
-    this.notifyListeners();
-    this.cartViewModel?.clear();
+    await this.queueKeys(removeSessionKeys);
+    if (wasGoogle) await this.signOutOfGoogle();
+  }
+
+  /** Ends the Firebase user and the Google client's choice, so nothing of the account stays on the phone. */
+  private async signOutOfGoogle(): Promise<void> {
+    try {
+      await getGoogleSignIn().signOut();
+    } catch {
+      console.warn('[AuthViewModel] Google sign-out failed');
+    }
   }
 
   /** Adds points on the phone only. */

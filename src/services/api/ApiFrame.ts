@@ -237,6 +237,15 @@ export function payloadOf(response: JsonMap, key = 'data'): JsonMap {
 
 export const log = (line: string): void => console.log(`[ApiServices] ${line}`);
 
+/**
+ * A diagnostic line that carries a request or response body, which can hold the
+ * customer's name, e-mail, phone and addresses: development and test builds
+ * only.
+ */
+export const logBody = (line: string): void => {
+  if (settings.isDevelopment) log(line);
+};
+
 const messageOf = (o: JsonMap): string | null => asTextOrNull(o.message);
 
 function decodeGuarded(text: string): JsonMap | null {
@@ -254,7 +263,7 @@ function requireMap(value: unknown): JsonMap {
 }
 
 function logHead(text: string, n: number): void {
-  if (text !== '') log(`body.head=${text.slice(0, n)}`);
+  if (text !== '') logBody(`body.head=${text.slice(0, n)}`);
 }
 
 // ---- conversation answers ---------------------------------------------------
@@ -356,7 +365,7 @@ export class ApiFrame {
     const url = this.urlOf(call);
     if (!call.silent) log(`${call.verb} ${url}${call.note ? ` (${call.note})` : ''}`);
     const body = call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json));
-    if (call.logBody && typeof body === 'string') log(`request.body=${body}`);
+    if (call.logBody && typeof body === 'string') logBody(`request.body=${body}`);
     const init: RequestInit = {
       method: call.verb,
       headers: headersFor(headerKindOf(call), call.token),
@@ -390,7 +399,7 @@ export class ApiFrame {
         logHead(reply.text, 300);
         break;
       case 'whole':
-        if (reply.text !== '') log(`response: ${reply.text}`);
+        if (reply.text !== '') logBody(`response: ${reply.text}`);
         break;
       default:
         break;

@@ -17,7 +17,7 @@ import { PaginatedResult } from '@/models/PaginatedResult';
 import { ProductAttributeStructure } from '@/models/ProductAttribute';
 import { ProductModel } from '@/models/ProductModel';
 import { ProductReview, ProductReviewStats } from '@/models/ProductReview';
-import { type ApiFrame, type Call, failure, flags, log, payloadOf, quiet, R, route } from './ApiFrame';
+import { type ApiFrame, type Call, failure, flags, log, logBody, payloadOf, quiet, R, route } from './ApiFrame';
 
 // The catalog operations of ApiServices; `this` is the instance they are called on.
 
@@ -217,7 +217,7 @@ function readProductDetail(
   const gallery = strictList(data.images, 'images');
 
   log(`produk.keys=[${Object.keys(produk).join(', ')}]`);
-  log(`produk.raw=${JSON.stringify(produk)}`);
+  logBody(`produk.raw=${JSON.stringify(produk)}`);
 
   // Texts of the backend often carry stray blanks; everything below reads the trimmed copy.
   const working: JsonMap = Object.fromEntries(
@@ -298,7 +298,7 @@ function readProductDetail(
   const finalDetails = details.size > 0 ? details : base.details;
 
   log(`produk.sku=${sku} brand=${brand} kategori=${kategori}`);
-  log(`details=${mapText(finalDetails)}`);
+  logBody(`details=${mapText(finalDetails)}`);
 
   return new ProductModel({
     id: base.id,

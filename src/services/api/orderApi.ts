@@ -24,6 +24,7 @@ import {
   failure,
   flags,
   log,
+  logBody,
   N,
   payloadOf,
   R,
@@ -348,10 +349,10 @@ export const orderApi = {
     };
     // This operation prints its body between the request and the send, so it writes its own lines.
     log(`POST ${this.urlOf(call)} (update retur status)`);
-    log(`body: {"status": "${status}"}`);
+    logBody(`body: {"status": "${status}"}`);
     const reply = await this.exchange(call);
     log(`status=${reply.status} len=${reply.text.length}`);
-    if (reply.text !== '') log(`response: ${reply.text}`);
+    if (reply.text !== '') logBody(`response: ${reply.text}`);
     return this.check(reply, call) ?? {};
   },
 } satisfies Record<string, (this: ApiFrame, ...args: never[]) => unknown>;

@@ -15,5 +15,9 @@ describe('image URLs', () => {
     expect(imageUrl('banner.webp', 'https://files.test/', { fallback: '' })).toBe(
       'https://files.test/banner.webp',
     );
+    // Development and test builds serve pictures from loopback over plain http and keep it.
+    expect(imageUrl('http://127.0.0.1:8787/p/1.webp', settings.webBaseUrl, { fallback: '' })).toBe(
+      'http://127.0.0.1:8787/p/1.webp',
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGoogleSignIn, setGoogleSignInForTests } from '@/platform/googleSignIn';
+import { MemoryCredentialStore } from '@/platform/credentialStore';
+import { FakeGoogleSignIn, firebaseUserKey, setGoogleSignInForTests } from '@/platform/googleSignIn';
+import type { FetchFn } from '@/platform/http';
 import { resetPlatformForTests, setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
 import { AuthViewModel, parseJwtExpiry } from './AuthViewModel';
@@ -45,6 +47,14 @@ const access = (lifetimeSeconds = 900) => signToken(seededShopper.id, 'access', 
 const refreshRequests = () =>
   fake.backend.requests.filter((r) => r.path === '/api/v1/auth/customer/refresh-token');
 const meRequests = () => fake.backend.requests.filter((r) => r.path === '/api/v1/auth/customer/me');
+
+/** Seconds until the next refresh request goes out (fake time, in whole seconds). */
+async function nextRefreshGap(): Promise<number> {
+  const before = refreshRequests().length;
+  const from = Date.now();
+  while (refreshRequests().length === before) await vi.advanceTimersByTimeAsync(second);
+  return (Date.now() - from) / second;
+}
 
 /** A view model restored from the given stored entries, with its notifications counted. */
 async function restored(credentials: Record<string, string>, keyValue: Record<string, string | number> = {}) {
@@ -177,6 +187,67 @@ describe('refresh schedule', () => {
       times.push((Date.now() - from) / second);
     }
     expect(times).toEqual([30, 60, 120, 240, 480, 900, 900, 900]);
+    vm.dispose();
+  });
+
+  it('a refresh whose new token is already due waits a minute, doubling: over an hour few refreshes go out', async () => {
+    // The phone's clock runs 11 minutes ahead of the server's, so every 15-minute token the
+    // server issues looks 4 minutes from expiry, inside the 5-minute lead.
+    const skewMs = 11 * 60_000;
+    const serverToken = () => signToken(seededShopper.id, 'access', 900, Date.now() - skewMs);
+    const refreshedAt: number[] = [];
+    const skewedServer: FetchFn = (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/auth/customer/refresh-token')) {
+        refreshedAt.push(Date.now());
+        return Promise.resolve(
+          Response.json({ success: true, data: { access_token: serverToken(), refresh_token: 'r2' } }),
+        );
+      }
+      // By the server's clock every token it issued is still good.
+      if (url.endsWith('/auth/customer/me'))
+        return Promise.resolve(Response.json({ success: true, data: { customer: { id: 1, email: 'a@b.c' } } }));
+      return fake.fetch(input, init);
+    };
+    platform = setPlatformForTests({ fetch: skewedServer });
+    const { vm } = await restored(
+      { auth_token: serverToken(), auth_refresh_token: 'r1' },
+      { auth_provider: 'password' },
+    );
+    // The customer is reloaded every 30 s meanwhile (each reload first checks the expiry).
+    for (let i = 0; i < 120; i++) {
+      await vi.advanceTimersByTimeAsync(30 * second);
+      await vm.refreshMeAndProfile();
+    }
+    expect(refreshedAt.length).toBeGreaterThan(2);
+    expect(refreshedAt.length).toBeLessThanOrEqual(10);
+    const gaps = refreshedAt.slice(1).map((at, i) => (at - refreshedAt[i]!) / second);
+    expect(gaps.slice(0, 4)).toEqual([60, 120, 240, 480]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(60);
+    // Meanwhile the session stands, on the newest token.
+    expect(vm.isLoggedIn).toBe(true);
+    expect(vm.token).not.toBeNull();
+    vm.dispose();
+  });
+
+  it.each<[string, (vm: AuthViewModel) => Promise<unknown>]>([
+    ['a successful refresh', () => nextRefreshGap()],
+    ['a new sign-in', (vm) => vm.login(seededShopper.email, seededShopper.password)],
+  ])('after %s a failing refresh backs off from 30 s again', async (_, cure) => {
+    fake.answer('auth/customer/refresh-token', 500, {}, { times: 4 });
+    fake.answer('auth/customer/me', 200, { success: true, data: { customer: { id: 1 } } }, { times: 100 });
+    const { vm } = await restored({
+      auth_token: jwt({ exp: start / 1000 + 100 }),
+      auth_refresh_token: signToken(seededShopper.id, 'refresh', 86_400),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([await nextRefreshGap(), await nextRefreshGap()]).toEqual([30, 60]); // four failures so far
+    const failedToken = vm.token;
+    await cure(vm);
+    expect(vm.token).not.toBe(failedToken);
+    fake.answer('auth/customer/refresh-token', 500, {}, { times: 2 });
+    expect(await nextRefreshGap()).toBe(600); // the new token's own refresh point, which fails
+    expect(await nextRefreshGap()).toBe(30);
     vm.dispose();
   });
 
@@ -394,6 +465,46 @@ describe('sign-in operations', () => {
     expect([vm.errorMessage, vm.isLoading]).toEqual(['Exception: Login Google dibatalkan', false]);
   });
 
+  it.each<[string, (vm: AuthViewModel) => Promise<void>]>([
+    ['a password sign-in', (vm) => vm.login(seededShopper.email, seededShopper.password)],
+    ['a Google sign-in', (vm) => vm.loginWithGoogle()],
+  ])('%s whose customer cannot be read fails and keeps nothing for the next start', async (_, run) => {
+    fake.answer('auth/customer/me', 500, {});
+    const vm = new AuthViewModel();
+    await vm.restored;
+    await run(vm);
+    expect([vm.errorMessage, vm.isLoggedIn, vm.token, vm.isLoading]).toEqual([
+      'Exception: Gagal memuat auth/me (500)',
+      false,
+      null,
+      false,
+    ]);
+    expect([platform.credentials.snapshot(), platform.keyValue.snapshot()]).toEqual([{}, {}]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(google.signedIn).toBe(false);
+    const next = new AuthViewModel();
+    await next.restored;
+    expect(next.token).toBeNull();
+  });
+
+  it('a secure store that refuses keeps the sign-in for this run only, and nothing in the clear', async () => {
+    class RefusingStore extends MemoryCredentialStore {
+      override set(): Promise<void> {
+        return Promise.reject(new Error('Keystore tidak tersedia'));
+      }
+    }
+    platform = setPlatformForTests({ fetch: fake.fetch, credentials: new RefusingStore() });
+    const vm = new AuthViewModel();
+    await vm.restored;
+    await vm.login(seededShopper.email, seededShopper.password);
+    expect([vm.isLoggedIn, vm.errorMessage]).toEqual([true, null]);
+    expect([platform.credentials.snapshot(), platform.keyValue.snapshot()]).toEqual([{}, {}]);
+    vm.dispose();
+    const next = new AuthViewModel();
+    await next.restored;
+    expect(next.token).toBeNull();
+  });
+
   it('a Google session without refresh token refreshes through Google', async () => {
     const vm = new AuthViewModel();
     await vm.restored;
@@ -416,6 +527,50 @@ describe('sign-out, points, cart link', () => {
     expect(platform.credentials.snapshot()).toEqual({});
     expect(platform.keyValue.snapshot()).toEqual({});
     expect(notes.count).toBe(1);
+  });
+
+  it('a Google sign-out leaves nothing of the Google user on the phone', async () => {
+    const storage = new Map<string, string>();
+    const firebaseLike = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: (k: string) => void storage.delete(k),
+    };
+    google = new FakeGoogleSignIn(undefined, firebaseLike);
+    setGoogleSignInForTests(google);
+    const vm = new AuthViewModel();
+    await vm.restored;
+    await vm.loginWithGoogle();
+    expect(vm.isLoggedIn).toBe(true);
+    expect(storage.has(firebaseUserKey)).toBe(true);
+    await vm.logout();
+    expect([...storage.keys()]).toEqual([]);
+    expect([platform.credentials.snapshot(), platform.keyValue.snapshot()]).toEqual([{}, {}]);
+    // The next Google sign-in starts from the chooser, not from a remembered account.
+    expect(await google.currentUser()).toBeNull();
+  });
+
+  it('a slow secure store cannot let a refreshed token outlive the sign-out', async () => {
+    class SlowStore extends MemoryCredentialStore {
+      override async set(key: string, value: string): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 5 * second));
+        await super.set(key, value);
+      }
+    }
+    platform = setPlatformForTests({ fetch: fake.fetch, credentials: new SlowStore() });
+    const vm = new AuthViewModel();
+    await vm.restored;
+    const signingIn = vm.login(seededShopper.email, seededShopper.password);
+    await vi.advanceTimersByTimeAsync(20 * second);
+    await signingIn;
+    expect(vm.isLoggedIn).toBe(true);
+    // The timer refresh is answered and its token is on its way into the store when the shopper signs out.
+    while (refreshRequests().length === 0) await vi.advanceTimersByTimeAsync(second);
+    await vi.advanceTimersByTimeAsync(second);
+    const signingOut = vm.logout();
+    await vi.advanceTimersByTimeAsync(20 * second);
+    await signingOut;
+    expect([platform.credentials.snapshot(), platform.keyValue.snapshot()]).toEqual([{}, {}]);
   });
 
   it('addPoints changes the customer on the phone only; signed out it does nothing', async () => {

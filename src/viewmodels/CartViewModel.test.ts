@@ -162,7 +162,15 @@ describe('refresh', () => {
   });
 
   it('clearing drops a reload still on its way', async () => {
-    fake.backend.failures.push({ method: 'GET', path: '/api/v1/customer-keranjang', delayMs: 30, times: 1 });
+    // The late answer carries a line, so taking it would show up.
+    fake.backend.failures.push({
+      method: 'GET',
+      path: '/api/v1/customer-keranjang',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { items: [line('1', 'A')], total_qty: 1 } }),
+      delayMs: 30,
+      times: 1,
+    });
     const late = cart.refresh(token);
     cart.clear();
     await late;

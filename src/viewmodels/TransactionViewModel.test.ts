@@ -269,6 +269,8 @@ describe('order poll', () => {
     await until(() => net.held === 2);
     auth.signOut();
     expect([vm.orders, vm.filteredOrders, vm.returns]).toEqual([[], [], []]);
+    // Both polls are stopped, not merely idle.
+    expect(vi.getTimerCount()).toBe(0);
     const sent = server.backend.requests.length;
     net.release();
     await until(() => !vm.isLoading && !vm.isLoadingReturns);

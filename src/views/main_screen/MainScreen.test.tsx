@@ -101,4 +101,22 @@ describe('MainScreen', () => {
     expect(await screen.findAllByText('reset page t0k3n')).toHaveLength(1);
     expect(navigator.pages).toHaveLength(3);
   });
+
+  it('opens one reset page for a link delivered twice, and a new one once that page is closed', async () => {
+    const { navigator } = setup();
+    const link = 'https://kalvo.test/reset-password?token=dua';
+    act(() => {
+      platform.appLinks.emit(link);
+      platform.appLinks.emit(link);
+    });
+    expect(await screen.findAllByText('reset page dua')).toHaveLength(1);
+    expect(navigator.pages).toHaveLength(2);
+    await act(async () => {
+      navigator.pop();
+      await Promise.resolve();
+    });
+    act(() => platform.appLinks.emit(link));
+    expect(await screen.findAllByText('reset page dua')).toHaveLength(1);
+    expect(navigator.pages).toHaveLength(2);
+  });
 });

@@ -35,6 +35,8 @@ export const warmedAssets = [
 ] as const;
 
 const linkRouter = new LinkRouter(() => getPlatform().appLinks);
+/** Tokens whose reset page is open: the same link delivered again (launch link and open event, a second tap) opens no second page. */
+const openResetTokens = new Set<string>();
 
 /** Warms the browser's image cache; failures do not matter. */
 function warmAssets(): void {
@@ -99,7 +101,11 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     const idle = whenIdle(preloadPages);
     const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);
-      if (token !== null) void navigator.push(<ResetPasswordScreen token={token} />);
+      if (token === null || openResetTokens.has(token)) return;
+      openResetTokens.add(token);
+      void navigator
+        .push(<ResetPasswordScreen token={token} />)
+        .finally(() => openResetTokens.delete(token));
     });
     return () => {
       idle.cancel();

@@ -1,10 +1,17 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { writeAppLinkHosts } from './scripts/appLinkHosts.ts';
 import { checkProductionSettings } from './scripts/checkSettings.ts';
 
 export default defineConfig(({ mode }) => {
-  if (mode === 'production') checkProductionSettings(process.env);
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  if (mode === 'production') {
+    // The environment and the .env files, as the build itself reads them.
+    const env = loadEnv(mode, root, 'VITE_');
+    checkProductionSettings(env);
+    writeAppLinkHosts(env, root);
+  }
   const fakeBackendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
   return {
     plugins: [react()],

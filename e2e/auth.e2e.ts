@@ -133,3 +133,40 @@ test('a forgotten password is reset with the mailed token and the new one signs 
   await expect(page.getByText(seededShopper.name)).toBeVisible();
   await expect(loginEntry(page)).toBeHidden();
 });
+
+test.describe('a Google session', () => {
+  // The browser reports each refused request on the console.
+  test.use({ allowedConsoleErrors: [/status of 401/] });
+
+  test('that the backend ends leaves nothing of the Google user on the phone', async ({ page, backend }) => {
+    const googleUser = { email: 'dewi.google@kalvo.test', name: 'Dewi Anggraini', sub: 'fake-google-1' };
+    /** What the phone keeps of a session: the Firebase user, the encrypted tokens, the session keys. */
+    const sessionEntries = () =>
+      page.evaluate(
+        (user) =>
+          Object.entries(localStorage).filter(
+            ([key, value]) =>
+              /firebase:authUser|kalvo\.secure\.|auth_(token|refresh|provider)/.test(key) ||
+              value.includes(user.email) ||
+              value.includes(user.sub),
+          ),
+        googleUser,
+      );
+    await page.goto('/');
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Login dengan Google' }).tap();
+    await expect(page.getByText('Berhasil login dengan Google')).toBeVisible();
+    await expect(page.getByTestId('profile-name')).toHaveText(googleUser.name);
+    expect((await sessionEntries()).map(([key]) => key.replace(/:[^:]*:\[DEFAULT\]$/, ''))).toEqual(
+      expect.arrayContaining(['firebase:authUser', 'kalvo.secure.auth_token']),
+    );
+
+    // The next start finds the session refused and cannot renew it: it signs out.
+    await backend.fail({ path: '/api/v1/auth/customer/me', status: 401, body: '{"message":"Unauthenticated."}' });
+    await backend.fail({ path: '/api/v1/auth/customer/refresh-token', status: 401, body: '{}' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Profil', exact: true }).tap();
+    await expect(loginEntry(page)).toBeVisible();
+    await expect.poll(sessionEntries).toEqual([]);
+  });
+});

@@ -1,8 +1,9 @@
-// Encrypted storage for the session tokens. Android keeps them in the
-// Keystore-backed secure storage plugin. The web encrypts each value with
+// Encrypted storage for the session tokens. Android keeps them with the app's
+// own SecureCredentials plugin (AES-GCM under a Keystore key; a write it cannot
+// encrypt is refused, never kept in the clear). The web encrypts each value with
 // AES-GCM under a non-extractable key that lives in IndexedDB, so the
 // localStorage entries alone are useless to whoever copies them.
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { registerPlugin } from '@capacitor/core';
 
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
@@ -10,21 +11,27 @@ export interface CredentialStore {
   remove(key: string): Promise<void>;
 }
 
+/** The app's native plugin (android/app/.../SecureCredentialsPlugin.java). */
+interface SecureCredentialsPlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+const SecureCredentials = registerPlugin<SecureCredentialsPlugin>('SecureCredentials');
+
 export class NativeCredentialStore implements CredentialStore {
-  // The plugin rejects a read or removal of a missing key; asking for the keys first tells that apart from a real failure.
   async get(key: string): Promise<string | null> {
-    const known = await SecureStoragePlugin.keys();
-    if (!known.value.includes(key)) return null;
-    return (await SecureStoragePlugin.get({ key })).value;
+    return (await SecureCredentials.get({ key })).value ?? null;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await SecureStoragePlugin.set({ key, value });
+  /** Fails when the Keystore gives no key; the caller then keeps the session for this run only. */
+  set(key: string, value: string): Promise<void> {
+    return SecureCredentials.set({ key, value });
   }
 
-  async remove(key: string): Promise<void> {
-    const known = await SecureStoragePlugin.keys();
-    if (known.value.includes(key)) await SecureStoragePlugin.remove({ key });
+  remove(key: string): Promise<void> {
+    return SecureCredentials.remove({ key });
   }
 }
 

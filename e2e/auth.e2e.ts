@@ -144,7 +144,7 @@ test.describe('a Google session', () => {
     const sessionEntries = () =>
       page.evaluate(
         (user) =>
-          Object.entries(localStorage).filter(
+          Object.entries(localStorage as Record<string, string>).filter(
             ([key, value]) =>
               /firebase:authUser|kalvo\.secure\.|auth_(token|refresh|provider)/.test(key) ||
               value.includes(user.email) ||

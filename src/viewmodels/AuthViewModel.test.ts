@@ -197,7 +197,7 @@ describe('refresh schedule', () => {
     const serverToken = () => signToken(seededShopper.id, 'access', 900, Date.now() - skewMs);
     const refreshedAt: number[] = [];
     const skewedServer: FetchFn = (input, init) => {
-      const url = String(input);
+      const url = input instanceof Request ? input.url : input.toString();
       if (url.endsWith('/auth/customer/refresh-token')) {
         refreshedAt.push(Date.now());
         return Promise.resolve(

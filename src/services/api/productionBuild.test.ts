@@ -2,6 +2,7 @@
 // builds the other tests run as: it prints no request or response bodies and
 // loads plain-http pictures over https.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as Settings from '@/config/settings';
 import { joinImageUrl } from '@/models/imageUrl';
 import { ProductModel } from '@/models/ProductModel';
 import { customerToken } from '@/test/inProcessBackend';
@@ -12,7 +13,7 @@ import { seededShopper } from '../../../fake-backend/seedInfo.ts';
 import { products } from '../../../fake-backend/fixtures/catalog.ts';
 
 vi.mock('@/config/settings', async (importOriginal) => {
-  const { settings } = await importOriginal<typeof import('@/config/settings')>();
+  const { settings } = await importOriginal<typeof Settings>();
   return { settings: { ...settings, isDevelopment: false } };
 });
 

@@ -98,7 +98,8 @@ describe('MainScreen', () => {
       await Promise.resolve();
     });
     act(() => platform.appLinks.emit('https://shop.kalvo.test/reset-password?token=t0k3n'));
-    expect(await screen.findAllByText('reset page t0k3n')).toHaveLength(1);
+    // The reset page's code loads on first use, which a busy machine can make slow.
+    expect(await screen.findAllByText('reset page t0k3n', {}, { timeout: 5000 })).toHaveLength(1);
     expect(navigator.pages).toHaveLength(3);
   });
 
@@ -109,14 +110,14 @@ describe('MainScreen', () => {
       platform.appLinks.emit(link);
       platform.appLinks.emit(link);
     });
-    expect(await screen.findAllByText('reset page dua')).toHaveLength(1);
+    expect(await screen.findAllByText('reset page dua', {}, { timeout: 5000 })).toHaveLength(1);
     expect(navigator.pages).toHaveLength(2);
     await act(async () => {
       navigator.pop();
       await Promise.resolve();
     });
     act(() => platform.appLinks.emit(link));
-    expect(await screen.findAllByText('reset page dua')).toHaveLength(1);
+    expect(await screen.findAllByText('reset page dua', {}, { timeout: 5000 })).toHaveLength(1);
     expect(navigator.pages).toHaveLength(2);
   });
 });

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CartItem, SellerInfo } from '@/models/CartItem';
+import type { SelectedAddress } from '@/models/CustomerAddress';
+import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
+import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import type { CartViewModel } from '@/viewmodels/CartViewModel';
+import { CheckoutState } from './CheckoutState';
+
+let fake: InProcessBackend;
+let state: CheckoutState;
+
+// The seeded batik shirt in blue, sold by Toko Batik Nusantara (store 1, cash on delivery).
+const shirt = new CartItem({
+  productId: '1',
+  variantId: '103',
+  name: 'Kemeja Batik Parang Lengan Panjang',
+  image: '',
+  variant: 'Biru / M',
+  quantity: 1,
+  price: 209000,
+  weight: 400,
+  seller: new SellerInfo('1', 'Toko Batik Nusantara'),
+});
+
+const address = (id: string, postal: string): SelectedAddress => ({
+  label: 'Rumah',
+  name: 'Sari',
+  phone: '0812',
+  address: 'Jl. A',
+  postal_code: postal,
+  city: '',
+  province: '',
+  country: 'Indonesia',
+  address_id: id,
+});
+
+beforeEach(() => {
+  fake = inProcessBackend();
+  setPlatformForTests({ fetch: fake.fetch });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  state = new CheckoutState({
+    items: [shirt],
+    bundleProgramId: null,
+    cart: { selectedItems: [], selectedTotal: 0 } as unknown as CartViewModel,
+    auth: { token: customerToken() } as unknown as AuthViewModel,
+  });
+});
+
+afterEach(() => {
+  state.dispose();
+  resetPlatformForTests();
+  vi.restoreAllMocks();
+});
+
+/** Makes the next request to `path` answer late, with its own body. */
+function slowAnswer(path: string, body: unknown, delayMs = 40) {
+  fake.backend.failures.push({
+    path: `/api/v1/${path}`,
+    status: 200,
+    body: JSON.stringify(body),
+    delayMs,
+    times: 1,
+  });
+}
+
+const posted = (path: string) =>
+  fake.backend.requests
+    .filter((r) => r.method === 'POST' && r.path === `/api/v1/${path}`)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+async function readyWithCourier() {
+  await state.startUp();
+  await state.chooseMethod('BCA Virtual Account');
+  const jne = state.shippingOptions.find((o) => o.id === 'jne_reg')!;
+  await state.chooseCourier(jne);
+  return jne;
+}
+
+describe('start-up', () => {
+  it('takes the default address, quotes its couriers and offers the methods with cash on delivery', async () => {
+    await state.startUp();
+    expect(state.selectedAddress).toMatchObject({ address_id: '2', postal_code: '55281', label: 'Rumah' });
+    expect(state.shippingOptions.map((o) => o.id)).toContain('jnt_ez');
+    expect(state.paymentMethods.map((m) => m.name)).toContain('COD (Cash On Delivery)');
+    expect(state.vouchers.map((v) => v.code)).toContain('HEMAT15RB');
+    expect(state.isLoadingPaymentMethods).toBe(false);
+  });
+});
+
+describe('a voucher chosen after a preview', () => {
+  it('asks for a new preview with the voucher, so the figures follow it', async () => {
+    await readyWithCourier();
+    expect(state.buyNowBreakdown?.discount).toBe(0);
+    await state.chooseVoucher(state.vouchers.find((v) => v.code === 'HEMAT15RB')!);
+    expect(posted('pesanan/beli-sekarang/preview').at(-1)).toMatchObject({ promo_voucher_code: 'HEMAT15RB' });
+    expect(state.buyNowBreakdown?.discount).toBe(15000);
+  });
+
+  it('drops a preview asked for before the voucher that answers after it', async () => {
+    await state.startUp();
+    await state.chooseMethod('BCA Virtual Account');
+    const jne = state.shippingOptions.find((o) => o.id === 'jne_reg')!;
+    slowAnswer('pesanan/beli-sekarang/preview', { status: 'success', data: { subtotal: 209000, diskon: 0 } });
+    const first = state.chooseCourier(jne);
+    await state.chooseVoucher(state.vouchers.find((v) => v.code === 'HEMAT15RB')!);
+    await first;
+    expect(state.buyNowBreakdown?.discount).toBe(15000);
+  });
+});
+
+describe('loads that overlap keep the answer of the one started last', () => {
+  it('couriers: the older address’s late answer does not replace the newer one’s', async () => {
+    await state.startUp();
+    slowAnswer('biteship/rates', {
+      success: true,
+      data: { pricing: [{ courier_code: 'old', courier_service_code: 'x', price: 1 }] },
+    });
+    const first = state.chooseAddress(address('1', '11530'));
+    const second = state.chooseAddress(address('3', '80227'));
+    await Promise.all([first, second]);
+    expect(state.shippingOptions.map((o) => o.id)).not.toContain('old_x');
+    expect(state.shippingOptions.length).toBeGreaterThan(1);
+    expect(state.isLoadingCouriers).toBe(false);
+  });
+
+  it('payment methods: an older late list does not replace the newer one', async () => {
+    await state.startUp();
+    slowAnswer('duitku/payment-methods', {
+      success: true,
+      data: { paymentFee: [{ paymentMethod: 'XX', paymentName: 'Old Wallet' }] },
+    });
+    const first = state.ensureOrderAndPaymentMethods(customerToken());
+    const second = state.ensureOrderAndPaymentMethods(customerToken());
+    await Promise.all([first, second]);
+    expect(state.paymentMethods.map((m) => m.name)).not.toContain('Old Wallet');
+    expect(state.paymentMethods.map((m) => m.name)).toContain('BCA Virtual Account');
+    expect(state.isLoadingPaymentMethods).toBe(false);
+  });
+});
+
+describe('cash on delivery', () => {
+  it('quotes couriers for the goods’ value and drops a courier choice with the method change', async () => {
+    await readyWithCourier();
+    await state.chooseMethod('COD (Cash On Delivery)');
+    expect(state.selectedCourier).toBeNull();
+    expect(state.buyNowBreakdown).toBeNull();
+    expect(posted('biteship/rates').at(-1)).toMatchObject({ destination_cash_on_delivery: 209000 });
+  });
+
+  it('a preview that refuses it withdraws the method; the chosen transfer method stays', async () => {
+    await state.startUp();
+    await state.chooseMethod('BCA Virtual Account');
+    await state.chooseCourier(state.shippingOptions.find((o) => o.id === 'jne_yes')!);
+    expect(state.codAllowed).toBe(false);
+    expect(state.selectedPaymentMethodName).toBe('BCA Virtual Account');
+    expect(state.paymentMethods.some((m) => m.type === 'cod')).toBe(false);
+  });
+});

@@ -278,6 +278,9 @@ export const returnsArea: Area<ReturnsState> = {
       return ok(c, { ulasan_id: review.id, rating }, { message: 'Ulasan berhasil dikirim' }, 201);
     });
 
+    // Test control: the reviews received, with the files each carried.
+    app.get('/__control/reviews', (c) => c.json(backend.state(returnsArea).reviews));
+
     // Test control: the seller moves a return on.
     app.post('/__control/retur/:id/status', async (c) => {
       const body = await jsonBody(c);

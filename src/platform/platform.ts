@@ -20,6 +20,7 @@ import {
 import { browserFetch, type FetchFn } from '@/platform/http';
 import { MemoryKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NativeLinkOpener, RecordingLinkOpener, WebLinkOpener, type LinkOpener } from '@/platform/linkOpener';
+import { FakeMediaPicker, NativeMediaPicker, WebMediaPicker, type MediaPicker } from '@/platform/mediaPicker';
 
 export interface Platform {
   readonly keyValue: KeyValueStore;
@@ -29,6 +30,7 @@ export interface Platform {
   readonly appState: AppStateService;
   readonly linkOpener: LinkOpener;
   readonly clipboard: ClipboardService;
+  readonly mediaPicker: MediaPicker;
 }
 
 function webCredentials(): CredentialStore {
@@ -48,6 +50,7 @@ function createPlatform(): Platform {
     appState: native ? new NativeAppState() : new WebAppState(),
     linkOpener: native ? new NativeLinkOpener() : new WebLinkOpener(),
     clipboard: native ? new NativeClipboard() : new WebClipboard(),
+    mediaPicker: native ? new NativeMediaPicker() : new WebMediaPicker(),
   };
 }
 
@@ -66,6 +69,7 @@ export interface FakePlatform extends Platform {
   readonly appState: FakeAppState;
   readonly linkOpener: RecordingLinkOpener;
   readonly clipboard: RecordingClipboard;
+  readonly mediaPicker: FakeMediaPicker;
 }
 
 function refusingFetch(input: RequestInfo | URL): Promise<Response> {
@@ -82,6 +86,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appState: new FakeAppState(),
     linkOpener: new RecordingLinkOpener(),
     clipboard: new RecordingClipboard(),
+    mediaPicker: new FakeMediaPicker(),
     ...overrides,
   };
 }

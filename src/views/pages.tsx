@@ -33,6 +33,13 @@ const reset = lazyPage(() => import('@/views/auth/ResetPasswordScreen').then((m)
 const chatList = lazyPage(() => import('@/views/chat/ListChatScreen').then((m) => m.ListChatScreen));
 const payment = lazyPage(() => import('@/views/payment/PaymentScreen').then((m) => m.PaymentScreen));
 const orders = lazyPage(() => import('@/views/transaction/OrdersScreen').then((m) => m.OrdersScreen));
+const returnForm = lazyPage(() =>
+  import('@/views/transaction/ReturnOrderScreen').then((m) => m.ReturnOrderScreen),
+);
+const returnDetail = lazyPage(() =>
+  import('@/views/transaction/ReturnOrderDetailScreen').then((m) => m.ReturnOrderDetailScreen),
+);
+const review = lazyPage(() => import('@/views/transaction/AddReviewScreen').then((m) => m.AddReviewScreen));
 
 // Opened from pages of their own, so fetched only when first opened.
 const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
@@ -49,6 +56,9 @@ export const ResetPasswordScreen = reset.Page;
 export const ListChatScreen = chatList.Page;
 export const PaymentScreen = payment.Page;
 export const OrdersScreen = orders.Page;
+export const ReturnOrderScreen = returnForm.Page;
+export const ReturnOrderDetailScreen = returnDetail.Page;
+export const AddReviewScreen = review.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders]) page.preload();

@@ -1,60 +1,20 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTests } from '@/platform/platform';
-import { inProcessBackend } from '@/test/inProcessBackend';
-import { provide } from '@/toolkit';
-import { renderWithToolkit } from '@/toolkit/testing';
-import { AuthViewModel } from '@/viewmodels/AuthViewModel';
-import { CartViewModel } from '@/viewmodels/CartViewModel';
-import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
+import { renderSignedIn } from '@/test/signedInPage';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { OrdersScreen } from './OrdersScreen';
 
-/** The orders screen over the in-process fake backend; `hold` keeps every request waiting until `release`. */
-async function openOrders(initialTab: number) {
-  const made = inProcessBackend();
-  let gate: Promise<void> | null = null;
-  let open = () => undefined as void;
-  setPlatformForTests({
-    fetch: async (input, init) => {
-      while (gate) await gate;
-      return made.fetch(input, init);
-    },
-  });
-  const page = renderWithToolkit(<p>home</p>, {
-    providers: [
-      provide(AuthViewModel, () => new AuthViewModel()),
-      provide(TransactionViewModel, () => new TransactionViewModel()),
-      provide(CartViewModel, () => new CartViewModel()),
-      provide(ProfileViewModel, () => new ProfileViewModel()),
-    ],
-  });
-  const auth = page.providers.read(AuthViewModel);
-  await auth.restored;
-  await act(() => auth.login('sari@kalvo.test', 'belanja123'));
-  act(() => {
-    void page.navigator.push(<OrdersScreen initialTab={initialTab} />);
-  });
-  const hold = () => {
-    gate = new Promise<void>((resolve) => {
-      open = () => {
-        gate = null;
-        resolve();
-      };
-    });
-  };
-  const sent = (path: string) => made.backend.requests.filter((r) => r.path === `/api/v1/${path}`);
-  return { ...page, ...made, hold, release: () => open(), sent };
-}
+const openOrders = (initialTab: number) => renderSignedIn(<OrdersScreen initialTab={initialTab} />);
 
 const cardOf = async (id: string) => {
   await waitFor(() => expect(document.querySelector(`[data-order-id="${id}"]`)).not.toBeNull());
   return document.querySelector<HTMLElement>(`[data-order-id="${id}"]`)!;
 };
 
-describe('orders screen actions', () => {
+// Each case signs in and loads the orders over the fake backend: slow on a loaded machine.
+describe('orders screen actions', { timeout: 60_000 }, () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

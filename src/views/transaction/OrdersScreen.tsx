@@ -10,7 +10,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { asTextOrNull } from '@/models/json';
-import { buyAgainItem } from '@/models/orderCards';
+import { buyAgainItem, orderProductRecord } from '@/models/orderCards';
 import type { ProductModel } from '@/models/ProductModel';
 import type { ReturnModel } from '@/models/ReturnModel';
 import type { TransactionModel } from '@/models/TransactionModel';
@@ -22,7 +22,14 @@ import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import { MainScreen } from '@/views/main_screen/MainScreen';
-import { OrdersScreen as OrdersPage, PaymentScreen, ProductDetailScreen } from '@/views/pages';
+import {
+  AddReviewScreen,
+  OrdersScreen as OrdersPage,
+  PaymentScreen,
+  ProductDetailScreen,
+  ReturnOrderDetailScreen,
+  ReturnOrderScreen,
+} from '@/views/pages';
 import { showCancelReasonBottomSheet } from '@/widgets/orders/CancelReasonSheet';
 import {
   OrderCard,
@@ -514,12 +521,40 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
         }
         void navigator.push(<CheckoutScreen items={[buyAgainItem(order)]} />);
       },
-      requestReturn: () => undefined,
-      review: () => undefined,
+      requestReturn: (order) =>
+        void navigator.push(
+          <ReturnOrderScreen
+            product={orderProductRecord(order)}
+            orderId={order.pesananId}
+            variant={order.productVariant}
+            quantity={order.quantity}
+          />,
+        ),
+      review: (order) =>
+        void navigator.push(
+          <AddReviewScreen
+            product={orderProductRecord(order)}
+            productId={order.productId}
+            orderId={order.pesananId}
+            variant={order.productVariant}
+            quantity={order.quantity}
+          />,
+        ),
     };
   }, [providers, navigator, token, markBusy]);
 
-  const showReturnDetail = useCallback(() => undefined, []);
+  const showReturnDetail = useCallback(
+    (r: ReturnModel) =>
+      void navigator.push(
+        <ReturnOrderDetailScreen
+          returnId={r.returId}
+          productName={r.productName}
+          imageUrl={r.productImageUrl}
+          variant={r.productVariant}
+        />,
+      ),
+    [navigator],
+  );
 
   const refreshTab = async (index: number) => {
     const t = token();

@@ -297,6 +297,15 @@ describe('changes on the server', () => {
     expect([cart.cartItems[0]!.quantity, cart.totalQty]).toEqual([1, 2]);
   });
 
+  it('a refused quantity keeps the selection of lines still in the cart', async () => {
+    const [first, second] = await seededCart(2);
+    cart.selectAll(true);
+    fake.answer(`customer-keranjang/${first}`, 500, {}, { method: 'PATCH' });
+    await expect(cart.updateQuantityRemote(token, cart.cartItems[0]!, 3)).rejects.toThrow();
+    expect(cart.selectedItems.map((l) => l.id)).toEqual([first, second]);
+    expect(cart.isAllSelected).toBe(true);
+  });
+
   it('a refused quantity is undone even when the reload fails too', async () => {
     const [id] = await seededCart(1);
     fake.answer(`customer-keranjang/${id}`, 500, {}, { method: 'PATCH' });

@@ -1,7 +1,7 @@
 import { CartItem, type SellerInfo } from '@/models/CartItem';
 import { asIntOrNull, isMap, isPresent, JsonTypeError } from '@/models/json';
 import { ApiServices } from '@/services/ApiServices';
-import { UnauthenticatedException } from '@/services/api/ApiFrame';
+import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
 import type { NewCartLine } from '@/services/api/cartApi';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 
@@ -20,6 +20,11 @@ export class MerchantGroup {
  */
 export class CartViewModel extends ChangeNotifier {
   totalQty = 0;
+  /**
+   * The text of the last cart read when it failed (not for a 401, which empties
+   * the cart): the lines shown are then not known to be the cart.
+   */
+  loadFailure: string | null = null;
   private _items: CartItem[] = [];
   private _selectedIds = new Set<string>();
   /** Bumped by each reload; an older reload that ends later drops its answer. */
@@ -36,6 +41,7 @@ export class CartViewModel extends ChangeNotifier {
   clear(): void {
     this._reloads++;
     this.totalQty = 0;
+    this.loadFailure = null;
     this._items = [];
     this._selectedIds.clear();
     this.notifyListeners();
@@ -67,6 +73,7 @@ export class CartViewModel extends ChangeNotifier {
       if (overtaken()) return;
       this._items = lines;
       this.totalQty = total;
+      this.loadFailure = null;
       this._selectedIds.clear();
       this.notifyListeners();
     } catch (error) {
@@ -76,6 +83,7 @@ export class CartViewModel extends ChangeNotifier {
           return;
         }
         this.totalQty = 0;
+        this.loadFailure = null;
         this._items = [];
         this._selectedIds.clear();
         this.notifyListeners();
@@ -83,6 +91,7 @@ export class CartViewModel extends ChangeNotifier {
         return;
       }
       if (overtaken()) return;
+      this.loadFailure = errorText(error);
       try {
         const count = await api.fetchCartCount(token);
         if (!overtaken()) this.totalQty = count;
@@ -133,9 +142,12 @@ export class CartViewModel extends ChangeNotifier {
       try {
         await new ApiServices().updateCartItemQuantity(token, line.id, quantity);
       } catch (error) {
-        // The unsaved quantity must not stay on screen, even when the reload fails too.
+        // The unsaved quantity must not stay on screen, even when the reload fails too;
+        // nothing changed on the server, so the shopper's selection stays.
         this.restoreQuantity(line.id, quantity, line.quantity);
+        const selected = [...this._selectedIds];
         await this.refresh(token);
+        this.reselect(selected);
         throw error;
       }
       await this.refresh(token);
@@ -167,15 +179,20 @@ export class CartViewModel extends ChangeNotifier {
     } catch (error) {
       const stillSelected = [...this._selectedIds];
       await this.refresh(token);
-      const present = new Set(this._items.filter((l) => this.isSelectable(l)).map((l) => l.id));
-      for (const id of stillSelected) if (present.has(id)) this._selectedIds.add(id);
-      this.notifyListeners();
+      this.reselect(stillSelected);
       throw error;
     }
     await this.refresh(token);
   }
 
   // ---- selection ----
+
+  /** After a reload that followed a refused change: selects again the given lines still in the cart. */
+  private reselect(ids: readonly string[]): void {
+    const present = new Set(this._items.filter((l) => this.isSelectable(l)).map((l) => l.id));
+    for (const id of ids) if (present.has(id)) this._selectedIds.add(id);
+    this.notifyListeners();
+  }
 
   /** Only lines the cart page shows (those with a seller) can be selected, counted and ordered. */
   private isSelectable(line: CartItem): line is CartItem & { id: string } {

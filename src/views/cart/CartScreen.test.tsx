@@ -75,6 +75,45 @@ describe('cart page', () => {
     expect(page.navigator.pages.filter((p) => p.element.type === CheckoutScreen)).toHaveLength(1);
   });
 
+  it('checkout waits while a quantity change is on its way', async () => {
+    const user = userEvent.setup();
+    const page = await openCart([{ productId: '2', quantity: 1, unitPrice: 1 }]);
+    await user.click(semua());
+    expect(screen.getByRole('button', { name: 'Checkout (1)' })).toBeEnabled();
+    page.gate.hold();
+    await user.click(screen.getByRole('button', { name: 'Tambah jumlah' }));
+    expect(screen.getByRole('button', { name: 'Checkout (1)' })).toBeDisabled();
+    act(() => page.gate.release());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeEnabled());
+  });
+
+  it('a cart that could not be read shows the failure, not the empty text, and reads again', async () => {
+    const user = userEvent.setup();
+    const page = await renderAuthPage(<p>home</p>);
+    const cart = page.providers.read(CartViewModel);
+    await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    await act(() => cart.addToCartRemote(page.auth.token!, { productId: '2', quantity: 2, unitPrice: 1 }));
+    act(() => cart.clear());
+    // The read fails at sign-in and again when the page opens.
+    page.answer('customer-keranjang', 500, { success: false }, { method: 'GET', times: 2 });
+    await act(() => cart.refresh(page.auth.token!));
+    act(() => {
+      void page.navigator.push(<CartScreen />);
+    });
+    const retry = await screen.findByRole('button', { name: 'Coba Lagi' });
+    await waitFor(() => expect(retry).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent(/Exception: .*\(500\)/);
+    expect(screen.queryByText('Keranjang Anda masih kosong.')).toBeNull();
+    expect(
+      page.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/customer-keranjang'),
+    ).toHaveLength(3);
+
+    await user.click(retry);
+    await waitFor(() => expect(lineCards()).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(quantities()).toEqual(['2']);
+  });
+
   it('a refused quantity shows its failure and the saved quantity', async () => {
     const user = userEvent.setup();
     const page = await openCart([{ productId: '2', quantity: 2, unitPrice: 1 }]);

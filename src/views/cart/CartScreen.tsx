@@ -206,6 +206,8 @@ export function MerchantGroupCard({
 export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyFormat }) {
   const cart = useWatch(CartViewModel);
   const push = useSinglePush();
+  // Lines whose change is still on its way are not known to be saved yet.
+  const { busy } = use(CartChangesContext);
   const discount = cart.totalDiscount;
   return (
     <Box
@@ -244,7 +246,7 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
         variant="contained"
         disableElevation
         sx={{ textTransform: 'none', flex: '0 0 auto' }}
-        disabled={cart.selectedCount === 0}
+        disabled={cart.selectedCount === 0 || busy}
         onClick={() => void push(<CheckoutScreen />)}
       >
         Checkout ({cart.selectedCount})
@@ -295,17 +297,6 @@ export function CartScreen() {
     else void countChatThreads(current).then(showChatCount);
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    // The badge starts at 0, so without a token there is nothing to count.
-    const current = token();
-    if (current !== null) void countChatThreads(current).then(showChatCount);
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
-  }, []);
-
   /** Runs one server change at a time; a failure shows its text (the cart has reloaded by then). */
   const runChange = async (work: (token: string) => Promise<void>) => {
     const current = token();
@@ -321,6 +312,19 @@ export function CartScreen() {
       if (mounted.current) setBusy(false);
     }
   };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The badge starts at 0, so without a token there is nothing to count.
+    const current = token();
+    if (current !== null) void countChatThreads(current).then(showChatCount);
+    // A cart that could not be read is read again when the page opens.
+    if (cart.loadFailure !== null) void runChange((t) => cart.refresh(t));
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, after the first frame
+  }, []);
 
   const changes: CartChanges = {
     busy,
@@ -371,7 +375,33 @@ export function CartScreen() {
           </Box>
           {busy ? <LinearProgress sx={{ height: 2 }} /> : <Box sx={{ height: 2 }} />}
         </Box>
-        {groups.length === 0 ? (
+        {groups.length === 0 && cart.loadFailure !== null && cart.cartItems.length === 0 ? (
+          // Not known to be empty: the last read failed.
+          <Box
+            role="alert"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              p: 2,
+            }}
+          >
+            <Typography sx={{ color: 'grey.700', textAlign: 'center', overflowWrap: 'anywhere' }}>
+              {cart.loadFailure}
+            </Typography>
+            <Button
+              variant="outlined"
+              disabled={busy}
+              onClick={() => void runChange((t) => cart.refresh(t))}
+              sx={{ textTransform: 'none' }}
+            >
+              Coba Lagi
+            </Button>
+          </Box>
+        ) : groups.length === 0 ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
             <Typography sx={{ color: 'grey.700' }}>Keranjang Anda masih kosong.</Typography>
           </Box>

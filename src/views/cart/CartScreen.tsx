@@ -101,26 +101,44 @@ export function CartItemCard({ item, currencyFormat }: { item: CartItem; currenc
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}
         >
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 700 }} data-testid="cart-line-price">
+          {/* The prices keep their whole width; the flash-sale badge gives way instead. */}
+          <Box sx={{ flex: 1, minWidth: 'min-content' }}>
+            <Typography
+              variant="body2"
+              sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+              data-testid="cart-line-price"
+            >
               {currencyFormat(item.price)}
             </Typography>
             {showOldPrice && (
-              <Typography variant="caption" sx={{ color: 'grey.600', textDecoration: 'line-through' }}>
+              <Typography
+                variant="caption"
+                component="p"
+                sx={{ color: 'grey.600', textDecoration: 'line-through', whiteSpace: 'nowrap' }}
+              >
                 {currencyFormat(item.oldPrice)}
               </Typography>
             )}
-            <Typography variant="caption" component="p" sx={{ color: 'grey.600' }}>
+            <Typography variant="caption" component="p" sx={{ color: 'grey.600', overflowWrap: 'anywhere' }}>
               {item.variant}
             </Typography>
           </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: 0.5,
+              flex: '0 1 auto',
+              minWidth: 0,
+            }}
+          >
             {item.flashSaleItemId !== null && item.flashSaleItemId !== '' && (
               <Box
                 component="img"
                 src="assets/icons/badge_flashsale.webp"
                 alt="Flash Sale"
-                sx={{ height: 'clamp(40px, 14vw, 72px)', objectFit: 'contain' }}
+                sx={{ height: 'clamp(40px, 14vw, 72px)', maxWidth: '100%', objectFit: 'contain' }}
               />
             )}
             <Box

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { signInAsShopper, tab, top } from './app.ts';
-import { expect, test } from './fixtures.ts';
+import { backendOrigin, expect, test } from './fixtures.ts';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
@@ -39,5 +39,45 @@ test('every price of a flash-sale cart line shows whole, clear of the badge', as
     expect(overlaps(await box(shown), await box(badge))).toBe(false);
     const right = (await box(shown)).x + (await box(shown)).width;
     expect(right).toBeLessThanOrEqual(390);
+  }
+});
+
+test('a long voucher title and a long price stay inside their cards', async ({ page, backend }) => {
+  const get = async (path: string) =>
+    (await (await page.request.get(`${backendOrigin}/api/v1/${path}`)).json()) as {
+      data: Record<string, Record<string, unknown>[]>;
+    };
+  const vouchers = await get('homepage/vouchers');
+  const title = 'DISKONSUPERHEMATAKHIRTAHUNUNTUKSEMUAPELANGGANSETIA berlaku untuk semua produk pilihan';
+  vouchers.data.vouchers![0]!.name = title;
+  await backend.fail({ path: '/api/v1/homepage/vouchers', status: 200, body: JSON.stringify(vouchers) });
+  const latest = (await get('produk-terbaru?page=1&per_page=10')) as unknown as {
+    data: Record<string, unknown>[];
+  };
+  latest.data[0] = { ...latest.data[0], harga_sesudah: 123456789012345, harga_sebelum: 987654321098765 };
+  await backend.fail({ path: '/api/v1/produk-terbaru', status: 200, body: JSON.stringify(latest) });
+
+  await page.goto('/');
+  const voucher = page.getByTestId('voucher-card').first();
+  await voucher.scrollIntoViewIfNeeded();
+  const titleText = voucher.getByText(title);
+  const chip = voucher.getByTestId('voucher-badge');
+  const within = (inner: Awaited<ReturnType<typeof box>>, outer: typeof inner) =>
+    inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5;
+  expect(within(await box(titleText), await box(voucher))).toBe(true);
+  expect(overlaps(await box(titleText), await box(chip))).toBe(false);
+  const spill = (el: Element) => el.scrollWidth - el.clientWidth;
+  expect([
+    await titleText.evaluate(spill),
+    await chip.evaluate(spill),
+    await voucher.evaluate(spill),
+  ]).toEqual([0, 0, 0]);
+
+  const tile = page.getByTestId('product-card').first();
+  for (const amount of ['Rp123.456.789.012.345', 'Rp987.654.321.098.765']) {
+    const price = tile.getByText(amount);
+    expect(within(await box(price), await box(tile))).toBe(true);
+    // Cut with an ellipsis, not clipped mid-digit.
+    expect(await price.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
   }
 });

@@ -63,7 +63,9 @@ export interface ProductCardProps {
   readonly overridePrice?: number;
 }
 
-const struck = { fontSize: 11, color: 'grey.600', textDecoration: 'line-through' } as const;
+// A price too long for the tile ends in an ellipsis rather than being cut mid-digit.
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+const struck = { ...oneLine, fontSize: 11, color: 'grey.600', textDecoration: 'line-through' } as const;
 
 function ProductCardView({ product, onTap, priceColor = 'primary.main', overridePrice }: ProductCardProps) {
   const image = productImageSource(product.image);
@@ -92,7 +94,7 @@ function ProductCardView({ product, onTap, priceColor = 'primary.main', override
           <Box component="img" src={image.src} alt="" sx={cover} />
         )}
       </Box>
-      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.25, flex: 1 }}>
+      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.25, flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
             fontSize: 13,
@@ -108,14 +110,14 @@ function ProductCardView({ product, onTap, priceColor = 'primary.main', override
         {overridePrice === undefined ? (
           <>
             {oldPrice > 0 && <Typography sx={struck}>{formatRupiah(oldPrice)}</Typography>}
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: priceColor }}>
+            <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: priceColor }}>
               {formatRupiah(product.price)}
             </Typography>
           </>
         ) : (
           <>
             {(oldPrice > 0 || product.price > 0) && (
-              <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
+              <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', minWidth: 0 }}>
                 {oldPrice > 0 && <Typography sx={struck}>{formatRupiah(oldPrice)}</Typography>}
                 {product.price > 0 && (
                   <Typography sx={{ ...struck, color: 'primary.main' }}>
@@ -124,7 +126,7 @@ function ProductCardView({ product, onTap, priceColor = 'primary.main', override
                 )}
               </Box>
             )}
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'error.main' }}>
+            <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: 'error.main' }}>
               {formatRupiah(overridePrice)}
             </Typography>
           </>

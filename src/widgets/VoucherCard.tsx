@@ -37,7 +37,8 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
           : 'linear-gradient(135deg, #F2F2F2 0%, #E6E6E6 100%)',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, color: text }}>
+      {/* Long texts wrap inside their column, even a single long word. */}
+      <Box sx={{ flex: 1, minWidth: 0, color: text, overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{voucher.title}</Typography>
         {voucher.discountLabel !== '' && (
           <Typography sx={{ fontSize: 13 }}>{voucher.discountLabel}</Typography>
@@ -56,10 +57,12 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
           alignItems: 'flex-end',
           justifyContent: 'space-between',
           gap: 1,
+          flexShrink: 0,
         }}
       >
         {voucher.badge !== '' && (
           <Box
+            data-testid="voucher-badge"
             sx={{
               display: 'flex',
               alignItems: 'center',
@@ -71,6 +74,7 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
               color: isEligible ? 'primary.main' : 'grey.600',
               fontSize: 11,
               fontWeight: 600,
+              whiteSpace: 'nowrap',
             }}
           >
             <Add sx={{ fontSize: 14 }} />

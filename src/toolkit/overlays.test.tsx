@@ -166,4 +166,25 @@ describe('snack bars', () => {
     expect(await withAction).toBe('action');
     expect(undo).toHaveBeenCalledOnce();
   });
+
+  it('drops one that waited in the queue longer than it would have shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    renderWithToolkit(<Page name="home" />);
+    const closed: [string, SnackBarClosedReason][] = [];
+    const track = (name: string, p: Promise<SnackBarClosedReason>) =>
+      void p.then((r) => closed.push([name, r]));
+    act(() => {
+      track('first', showSnackBar({ message: 'Silakan login untuk menambahkan ke keranjang' }));
+      track('stale', showSnackBar({ message: 'Silakan login untuk chat seller', durationMs: 4000 }));
+      track('long', showSnackBar({ message: 'Berhasil login', durationMs: 6000 }));
+    });
+    await advance(4000);
+    await advance(150);
+    expect(closed).toEqual([
+      ['first', 'timeout'],
+      ['stale', 'removed'],
+    ]);
+    // Its own time is longer than the wait, so it still shows.
+    expect(screen.getByRole('alert')).toHaveTextContent('Berhasil login');
+  });
 });

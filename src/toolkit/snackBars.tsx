@@ -29,6 +29,8 @@ interface SnackBarItem {
   readonly id: number;
   readonly options: SnackBarOptions;
   readonly resolve: (reason: SnackBarClosedReason) => void;
+  /** When it joined the queue (epoch ms). */
+  readonly queuedAt: number;
   open: boolean;
 }
 
@@ -38,7 +40,10 @@ const exitMs = 150;
 
 let nextSnackBarId = 1;
 
-/** One snack bar at a time; the others wait in order. */
+/**
+ * One snack bar at a time; the others wait in order. One that has waited longer
+ * than it would have been shown is dropped: what it said is no longer news.
+ */
 class SnackBarQueue extends ChangeNotifier {
   current: SnackBarItem | null = null;
   #waiting: SnackBarItem[] = [];
@@ -46,7 +51,7 @@ class SnackBarQueue extends ChangeNotifier {
 
   show(options: SnackBarOptions): Promise<SnackBarClosedReason> {
     return new Promise((resolve) => {
-      this.#waiting.push({ id: nextSnackBarId++, options, resolve, open: false });
+      this.#waiting.push({ id: nextSnackBarId++, options, resolve, queuedAt: Date.now(), open: false });
       if (!this.current) this.#advance();
     });
   }
@@ -75,7 +80,11 @@ class SnackBarQueue extends ChangeNotifier {
   }
 
   #advance(): void {
-    const next = this.#waiting.shift();
+    let next = this.#waiting.shift();
+    while (next && Date.now() - next.queuedAt >= (next.options.durationMs ?? defaultDurationMs)) {
+      next.resolve('removed');
+      next = this.#waiting.shift();
+    }
     this.current = next ?? null;
     if (next) {
       next.open = true;

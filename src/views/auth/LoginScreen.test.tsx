@@ -6,6 +6,7 @@ import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { ForgotPasswordScreen } from '@/views/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/views/auth/LoginScreen';
 import { SignUpScreen } from '@/views/auth/SignUpScreen';
+import { CartViewModel } from '@/viewmodels/CartViewModel';
 
 vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -48,6 +49,19 @@ describe('LoginScreen', () => {
     expect(
       page.backend.requests.some((r) => r.method === 'GET' && r.path === '/api/v1/customer-keranjang'),
     ).toBe(true);
+  });
+
+  it('reads the cart once when the session already keeps it in step', async () => {
+    const user = userEvent.setup();
+    const page = await renderAuthPage(<LoginScreen />);
+    page.auth.attachCartViewModel(page.providers.read(CartViewModel));
+    await user.type(emailField(), 'sari@kalvo.test');
+    await user.type(passwordField(), 'belanja123');
+    await user.click(loginButton());
+    expect(await screen.findByText('Berhasil login')).toBeInTheDocument();
+    expect(
+      page.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/customer-keranjang'),
+    ).toHaveLength(1);
   });
 
   it('sends a password of blanks unchanged and shows a refusal in red, staying open', async () => {

@@ -59,7 +59,8 @@ export function LoginScreen() {
       if (!mounted.current) return;
       if (auth.isLoggedIn) {
         const token = auth.token;
-        if (token) {
+        // A session linked to the cart has just reloaded it; a second read would only wait twice.
+        if (token && auth.cartViewModel !== cart) {
           try {
             await cart.refresh(token);
           } catch {

@@ -285,6 +285,75 @@ describe('order poll', () => {
   });
 });
 
+describe('a request that never answers', () => {
+  /** The in-process backend, except that requests matching `hangs` never get an answer. */
+  function hanging(hangs: (url: string, method: string) => boolean) {
+    const hung: string[] = [];
+    const fetch: FetchFn = (input, init) => {
+      const url = input instanceof Request ? input.url : input.toString();
+      if (!hangs(url, init?.method ?? 'GET')) return server.fetch(input, init);
+      hung.push(new URL(url).pathname);
+      return new Promise(() => undefined);
+    };
+    setPlatformForTests({ fetch });
+    return hung;
+  }
+  /** Runs the loads with every timer faked: only what the clock reaches fires. */
+  async function settle(ms = 0) {
+    for (let i = 0; i < 50; i++) await vi.advanceTimersByTimeAsync(0);
+    if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 50; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+  beforeEach(
+    () => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] }),
+  );
+
+  it('a courier booking that hangs delays one load; the order poll goes on and the spinner ends', async () => {
+    const hung = hanging((url, method) => method === 'POST' && url.includes('/biteship/order'));
+    vm.startOrderStatusPolling(token);
+    await settle();
+    expect([orderListCalls().length, vm.isLoading]).toEqual([1, true]);
+    await settle(8_000);
+    expect(vm.isLoading).toBe(false);
+    await settle(45_000);
+    await settle(45_000);
+    expect(orderListCalls()).toHaveLength(3);
+    expect(vm.isLoading).toBe(false);
+    // Still in flight, so it is not booked a second time.
+    expect(hung).toEqual(['/api/v1/pesanan/1003/biteship/order']);
+  });
+
+  it.each([
+    [
+      'orders',
+      (url: string) => url.includes('status=dikemas'),
+      () => vm.loadFromApi(token, { status: 'dikemas' }),
+      () => vm.loadFromApi(token),
+      () => vm.isLoading,
+    ],
+    [
+      'returns',
+      (() => {
+        let first = true;
+        return (url: string) => url.includes('/retur') && first && !(first = false);
+      })(),
+      () => vm.loadCustomerReturns(token),
+      () => vm.loadCustomerReturns(token),
+      () => vm.isLoadingReturns,
+    ],
+  ] as const)(
+    'a hung load of %s does not pin the loading flag once a later load ends',
+    async (_, hangs, stuck, later, flag) => {
+      hanging((url) => hangs(url));
+      void stuck();
+      await settle();
+      expect(flag()).toBe(true);
+      await later();
+      expect(flag()).toBe(false);
+    },
+  );
+});
+
 describe('courier booking flag', () => {
   it('books each newly packed order once, across restarts, and retries a failed booking', async () => {
     server.answer('pesanan/1003/biteship/order', 500, { message: 'Biteship sibuk' }, { method: 'POST' });

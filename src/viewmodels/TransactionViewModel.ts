@@ -28,6 +28,12 @@ const orderStatusWords: Readonly<Record<string, number>> = {
 };
 
 const orderPollIntervalMs = 45_000;
+/**
+ * How long a load waits for the courier bookings it started. A booking has no
+ * time limit of its own (it must not be sent twice), so one that never answers
+ * goes on alone and the load, and with it the poll, goes on.
+ */
+const bookingWaitMs = 8_000;
 const returnPollIntervalMs = 30_000;
 
 const reviewedKey = (id: string) => `reviewed_order_${id}`;
@@ -35,6 +41,17 @@ const bookedKey = (id: string) => `biteship_order_${id}`;
 const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
 
 const kv = (): KeyValueStore => getPlatform().keyValue;
+
+/** Waits for `work`, but no longer than `ms`; `work` itself goes on. */
+async function atMost(ms: number, work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * The customer's orders and return requests, app-wide: loads by status word,
@@ -64,8 +81,6 @@ export class TransactionViewModel extends ChangeNotifier {
   // Loads of each poll still running; a tick waits for its poll's previous load.
   private _orderPollLoad: Promise<void> | null = null;
   private _returnPollLoad: Promise<void> | null = null;
-  private _orderLoads = 0;
-  private _returnLoads = 0;
   // Bumped at sign-out: answers to requests of an earlier session are dropped.
   private _session = 0;
   private readonly _bookingsInFlight = new Set<string>();
@@ -122,7 +137,6 @@ export class TransactionViewModel extends ChangeNotifier {
   async loadFromApi(token: string, { status = 'semua' }: { status?: string } = {}): Promise<void> {
     const session = this._session;
     const current = () => session === this._session;
-    this._orderLoads++;
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
@@ -150,7 +164,10 @@ export class TransactionViewModel extends ChangeNotifier {
       );
       // After a cured 401 the old token is known to be refused; the follow-up requests use the one that worked.
       if (newlyPacked.length > 0) {
-        await Promise.all(newlyPacked.map((o) => this.ensureBiteshipOrderCreated(usedToken, o)));
+        await atMost(
+          bookingWaitMs,
+          Promise.all(newlyPacked.map((o) => this.ensureBiteshipOrderCreated(usedToken, o))),
+        );
       }
       if (!current()) return;
       await this._ensureTrackingRefreshedForShippedOrders(usedToken);
@@ -158,8 +175,8 @@ export class TransactionViewModel extends ChangeNotifier {
       // A failure of a signed-out session's load stays hidden, except the cure's own verdict.
       if (current() || e instanceof UnauthenticatedException) this.error = errorText(e);
     } finally {
-      this._orderLoads--;
-      this.isLoading = this._orderLoads > 0;
+      // Each load clears the flag at its end, so no load still running can pin it.
+      this.isLoading = false;
       this.notifyListeners();
     }
   }
@@ -329,7 +346,6 @@ export class TransactionViewModel extends ChangeNotifier {
 
   async loadCustomerReturns(token: string): Promise<void> {
     const session = this._session;
-    this._returnLoads++;
     this.isLoadingReturns = true;
     this.returnsError = null;
     this.notifyListeners();
@@ -350,8 +366,7 @@ export class TransactionViewModel extends ChangeNotifier {
     } catch (e) {
       if (session === this._session) this.returnsError = errorText(e);
     } finally {
-      this._returnLoads--;
-      this.isLoadingReturns = this._returnLoads > 0;
+      this.isLoadingReturns = false;
       this.notifyListeners();
     }
   }

@@ -86,6 +86,8 @@ describe('order reader', () => {
     ['a COD type text without a name', { payment_type: 'COD' }, 'COD (Cash On Delivery)', 'cod', ''],
     ['a code from the gateway URL', { payment_url: 'https://pay.test/x?ref=ovabc' }, '', 'ewallet', 'OV'],
     ['a one-letter ref', { payment_url: 'https://pay.test/x?ref=o' }, '', '', ''],
+    ['a relative gateway URL', { payment_url: '/bayar?ref=BCx1' }, '', 'ewallet', 'BC'],
+    ['a relative URL without a ref', { payment_url: 'bayar?kode=BC' }, '', '', ''],
     ['an unreadable URL', { payment_url: 'not a url ref=AB' }, '', '', ''],
     [
       'a code key wins over the URL',

@@ -186,7 +186,8 @@ function reviewedOf(value: unknown): boolean | null {
 function paymentCodeFromUrl(url: string): string {
   if (url === '') return '';
   try {
-    const ref = new URL(url).searchParams.get('ref') ?? '';
+    // A relative address ("/bayar?ref=...") still carries its ref; the base only completes it.
+    const ref = new URL(url, 'https://gateway.invalid').searchParams.get('ref') ?? '';
     return ref.length >= 2 ? ref.slice(0, 2).toUpperCase() : '';
   } catch {
     return '';

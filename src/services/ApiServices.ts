@@ -21,7 +21,17 @@ export class ApiServices extends ApiFrame {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface ApiServices
-  extends AuthApi, CartApi, AddressApi, CatalogApi, StoreApi, PromoApi, OrderApi, PaymentApi, ChatApi, TicketApi {}
+  extends
+    AuthApi,
+    CartApi,
+    AddressApi,
+    CatalogApi,
+    StoreApi,
+    PromoApi,
+    OrderApi,
+    PaymentApi,
+    ChatApi,
+    TicketApi {}
 
 Object.assign(
   ApiServices.prototype,

@@ -188,7 +188,7 @@ describe('order follow-up', () => {
       200,
       '<html>login</html>',
       'text/html',
-      'Exception: Gagal mengunduh invoice (200)',
+      'Exception: File invoice tidak valid: bukan dokumen PDF',
     ],
   ])('invoice answered with %s fails', async (_, status, body, type, expected) => {
     answer('GET', 'pesanan/1005/invoice', status, body, type);

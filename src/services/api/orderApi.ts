@@ -238,7 +238,7 @@ export const orderApi = {
     });
     if (reply.status !== 200) throw failure(`Gagal mengunduh invoice (${reply.status})`);
     if (reply.bytes.length === 0) throw failure('Invoice kosong atau tidak tersedia');
-    if (!looksLikePdf(reply.bytes)) throw failure(`Gagal mengunduh invoice (${reply.status})`);
+    if (!looksLikePdf(reply.bytes)) throw failure('File invoice tidak valid: bukan dokumen PDF');
     return reply.bytes;
   },
 

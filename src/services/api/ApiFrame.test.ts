@@ -441,10 +441,6 @@ describe('URL', () => {
     expect(url).toBe(`http://127.0.0.1:8787${expected}`);
   });
 
-  it.each(['', '.', '..'])('refuses the id %j, which would name another route', (id) => {
-    expect(() => route`customer-keranjang/${id}`).toThrow('ID tidak valid');
-  });
-
   it('percent-encodes query values and leaves empty optional ones out', () => {
     const url = new ApiFrame().urlOf({
       path: 'pesanan',

@@ -72,12 +72,21 @@ export function route(literals: TemplateStringsArray, ...ids: readonly (string |
   return literals.reduce((path, literal, i) => path + literal + (i < ids.length ? segment(ids[i]!) : ''), '');
 }
 
+/**
+ * Stands in a path for an id that cannot be sent; never the result of encoding.
+ * The operation then fails as its own failure before any request (a quiet read
+ * gives its default), so the caller meets a text it knows.
+ */
+const invalidId = '\u0000';
+
 export function segment(id: string | number): string {
   const text = String(id);
   // "." and ".." (encoded or not) are resolved away by URL parsing; an empty id names the parent route.
-  if (text === '' || text === '.' || text === '..') throw failure(`ID tidak valid: "${text}"`);
+  if (text === '' || text === '.' || text === '..') return invalidId;
   return encodeURIComponent(text);
 }
+
+const namesInvalidId = (call: Pick<Call, 'path'>): boolean => call.path.includes(invalidId);
 
 type QueryValue = string | number | boolean;
 
@@ -362,6 +371,7 @@ export class ApiFrame {
 
   /** Sends one request and prints its request, status and first body-head lines. */
   async exchange(call: Call): Promise<Reply> {
+    if (namesInvalidId(call)) throw failure(call.text);
     const url = this.urlOf(call);
     if (!call.silent) log(`${call.verb} ${url}${call.note ? ` (${call.note})` : ''}`);
     const body = call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json));
@@ -498,6 +508,7 @@ export class ApiFrame {
 
   /** One request, checked: the response object (null only for quiet checks). */
   async request(call: Call): Promise<JsonMap | null> {
+    if (namesInvalidId(call) && call.check.kind === 'quiet') return null;
     return this.check(await this.exchange(call), call);
   }
 

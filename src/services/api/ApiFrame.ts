@@ -492,8 +492,8 @@ export class ApiFrame {
           throw withStatus(o ? messageOf(o) : null);
         }
         if (c.failBody === 'message' && text !== '') {
-          const value: unknown = JSON.parse(text);
-          const m = isMap(value) ? messageOf(value) : null;
+          // A JSON value that is not an object is a type failure, as the decoder's is its own.
+          const m = messageOf(requireMap(JSON.parse(text)));
           throw withStatus(m ? m : null);
         }
         throw withStatus();

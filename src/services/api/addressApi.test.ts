@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerAddress } from '@/models/CustomerAddress';
+import { JsonTypeError } from '@/models/json';
 import type { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
 import { customerToken, type Backend, type InProcessBackend } from '@/test/inProcessBackend';
@@ -201,6 +202,18 @@ describe('address book', () => {
     answer('customer-alamat', 500, '<html>Server Error</html>', { method: 'POST' });
     await expect(api.createCustomerAddress(token, {})).rejects.toBeInstanceOf(SyntaxError);
   });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a create', () => api.createCustomerAddress(token, {}), 'customer-alamat', 'POST'],
+    ['an update', () => api.updateCustomerAddress(token, '1', {}), 'customer-alamat/1', 'PUT'],
+    ['a removal', () => api.deleteCustomerAddress(token, '1'), 'customer-alamat/1', 'DELETE'],
+  ])(
+    'fails with the type failure on %s refused with a JSON body that is not an object',
+    async (_, work, path, method) => {
+      answer(path, 422, '["bad"]', { method });
+      await expect(work()).rejects.toBeInstanceOf(JsonTypeError);
+    },
+  );
 
   it('takes a removal answered 200 as done without reading the body', async () => {
     answer('customer-alamat/1', 200, 'not json', { method: 'DELETE' });

@@ -7,8 +7,6 @@ const overlaps = (a: { x: number; y: number; width: number; height: number }, b:
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('every price of a flash-sale cart line shows whole, clear of the badge', async ({ page, backend }) => {
-  await page.goto('/');
-  await signInAsShopper(page);
   const line = {
     id: 71,
     produk_id: 1,
@@ -26,6 +24,9 @@ test('every price of a flash-sale cart line shows whole, clear of the badge', as
     status: 200,
     body: JSON.stringify({ success: true, data: { items: [line], total_qty: 1 } }),
   });
+  // The cart is read at sign-in.
+  await page.goto('/');
+  await signInAsShopper(page);
   await tab(page, 'Home').tap();
   await page.getByRole('button', { name: 'Keranjang' }).first().tap();
   const card = top(page).getByTestId('cart-line');

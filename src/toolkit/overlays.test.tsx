@@ -167,7 +167,7 @@ describe('snack bars', () => {
     expect(undo).toHaveBeenCalledOnce();
   });
 
-  it('drops one that waited in the queue longer than it would have shown', async () => {
+  it('drops one that waited longer than it would have shown when a newer one waits behind it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     renderWithToolkit(<Page name="home" />);
     const closed: [string, SnackBarClosedReason][] = [];
@@ -175,7 +175,7 @@ describe('snack bars', () => {
       void p.then((r) => closed.push([name, r]));
     act(() => {
       track('first', showSnackBar({ message: 'Silakan login untuk menambahkan ke keranjang' }));
-      track('stale', showSnackBar({ message: 'Silakan login untuk chat seller', durationMs: 4000 }));
+      track('stale', showSnackBar({ message: 'Silakan login untuk chat seller' }));
       track('long', showSnackBar({ message: 'Berhasil login', durationMs: 6000 }));
     });
     await advance(4000);
@@ -184,7 +184,14 @@ describe('snack bars', () => {
       ['first', 'timeout'],
       ['stale', 'removed'],
     ]);
-    // Its own time is longer than the wait, so it still shows.
     expect(screen.getByRole('alert')).toHaveTextContent('Berhasil login');
+
+    // The last one queued shows however long it waited.
+    act(() => {
+      track('late', showSnackBar({ message: 'Gagal mengubah qty keranjang', durationMs: 1000 }));
+    });
+    await advance(6000);
+    await advance(150);
+    expect(screen.getByRole('alert')).toHaveTextContent('Gagal mengubah qty keranjang');
   });
 });

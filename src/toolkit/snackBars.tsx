@@ -42,7 +42,8 @@ let nextSnackBarId = 1;
 
 /**
  * One snack bar at a time; the others wait in order. One that has waited longer
- * than it would have been shown is dropped: what it said is no longer news.
+ * than it would have been shown is dropped when a newer one waits behind it:
+ * what it said is no longer news.
  */
 class SnackBarQueue extends ChangeNotifier {
   current: SnackBarItem | null = null;
@@ -81,7 +82,12 @@ class SnackBarQueue extends ChangeNotifier {
 
   #advance(): void {
     let next = this.#waiting.shift();
-    while (next && Date.now() - next.queuedAt >= (next.options.durationMs ?? defaultDurationMs)) {
+    // The last one queued always shows: it is about what just happened.
+    while (
+      next &&
+      this.#waiting.length > 0 &&
+      Date.now() - next.queuedAt >= (next.options.durationMs ?? defaultDurationMs)
+    ) {
       next.resolve('removed');
       next = this.#waiting.shift();
     }

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { useNavigator } from '@/toolkit/navigator';
 
 /** Resolves true when the pushed page has closed, false at once for a tap that opened nothing. */
@@ -6,12 +6,13 @@ export type SinglePush = (page: ReactElement) => Promise<boolean>;
 
 /**
  * Pushes a page from the calling page unless one it pushed is still open, so
- * a quick second tap does not open the page twice.
+ * a quick second tap does not open the page twice. The function is stable, so
+ * memoised items can take it.
  */
 export function useSinglePush(): SinglePush {
   const navigator = useNavigator();
   const open = useRef(false);
-  return async (page) => {
+  return useCallback(async (page) => {
     if (open.current) return false;
     open.current = true;
     try {
@@ -20,5 +21,5 @@ export function useSinglePush(): SinglePush {
     } finally {
       open.current = false;
     }
-  };
+  }, [navigator]);
 }

@@ -40,6 +40,10 @@ const returnDetail = lazyPage(() =>
   import('@/views/transaction/ReturnOrderDetailScreen').then((m) => m.ReturnOrderDetailScreen),
 );
 const review = lazyPage(() => import('@/views/transaction/AddReviewScreen').then((m) => m.AddReviewScreen));
+const buyAndGet = lazyPage(() =>
+  import('@/views/bundle_programs/BuyAndGetScreen').then((m) => m.BuyAndGetScreen),
+);
+const flashSale = lazyPage(() => import('@/views/flash_sale/FlashSaleScreen').then((m) => m.FlashSaleScreen));
 
 // Opened from pages of their own, so fetched only when first opened.
 const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
@@ -59,7 +63,10 @@ export const OrdersScreen = orders.Page;
 export const ReturnOrderScreen = returnForm.Page;
 export const ReturnOrderDetailScreen = returnDetail.Page;
 export const AddReviewScreen = review.Page;
+export const BuyAndGetScreen = buyAndGet.Page;
+/** The Flash Sale page pushed on top (the tab builds its own). */
+export const FlashSaleScreen = flashSale.Page;
 
 export function preloadPages(): void {
-  for (const page of [product, cart, login, reset, chatList, payment, orders]) page.preload();
+  for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale]) page.preload();
 }

@@ -14,7 +14,7 @@ import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
 import { useSinglePush } from '@/toolkit/singlePush';
-import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
+import { FlashSaleScreen, ListChatScreen, ProductDetailScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
@@ -22,6 +22,8 @@ import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
 import { VoucherCard } from '@/widgets/VoucherCard';
 import Message from '@mui/icons-material/Message';
+import { BundleProgramCard } from './BundleProgramCard';
+import { FlashSaleHomepageCard } from './FlashSaleHomepageCard';
 import { ProductGrid } from './ProductGrid';
 
 interface FeatureItem {
@@ -45,11 +47,13 @@ function HomeTabPage({
   vouchers,
   onProductTap,
   onUseVoucher,
+  onSeeAllFlashSale,
 }: {
   products: readonly ProductModel[];
   vouchers: readonly VoucherModel[];
   onProductTap: (product: ProductModel) => void;
   onUseVoucher: () => void;
+  onSeeAllFlashSale: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [showLowerSections, setShowLowerSections] = useState(false);
@@ -76,6 +80,8 @@ function HomeTabPage({
           <FeatureInfoCard key={f.label} iconAsset={f.iconAsset} label={f.label} onTap={noop} />
         ))}
       </Box>
+      <FlashSaleHomepageCard onSeeAll={onSeeAllFlashSale} />
+      <BundleProgramCard />
       {showLowerSections && (
         <>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
@@ -324,6 +330,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
           vouchers={home.vouchers}
           onProductTap={openProduct}
           onUseVoucher={() => openCartPage(push)}
+          onSeeAllFlashSale={() => void push(<FlashSaleScreen />)}
         />
       );
     }

@@ -1,25 +1,29 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { ProductCard } from '@/widgets/ProductCard';
 
 const columns = 2;
 const gap = 12;
-const tileAspect = 0.64;
+const productTileAspect = 0.64;
 
-export interface ProductGridProps {
-  readonly products: readonly ProductModel[];
+export interface VirtualGridProps<T> {
+  readonly items: readonly T[];
   /** The scrolling page the grid sits in; rows are built as they scroll into it. */
   readonly scrollRef: RefObject<HTMLElement | null>;
-  readonly onTap: (product: ProductModel) => void;
+  /** Width over height of a cell. */
+  readonly aspect: number;
+  readonly keyOf: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly testId?: string;
 }
 
-/** Two columns of product tiles, built row by row as they come into view. */
-export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
+/** Two columns of cells, built row by row as they come into view. */
+export function VirtualGrid<T>({ items, scrollRef, aspect, keyOf, renderItem, testId }: VirtualGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState({ offset: 0, width: 0 });
-  const rows = Math.ceil(products.length / columns);
+  const rows = Math.ceil(items.length / columns);
 
   // Where the grid starts in its page and how wide it is, after every render:
   // sections above may change both; unchanged values set nothing.
@@ -35,7 +39,7 @@ export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
   });
 
   const tileWidth = layout.width > 0 ? (layout.width - gap) / columns : 180;
-  const rowHeight = tileWidth / tileAspect + gap;
+  const rowHeight = tileWidth / aspect + gap;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
@@ -53,7 +57,7 @@ export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
   return (
     <Box
       ref={gridRef}
-      data-testid="product-grid"
+      data-testid={testId ?? 'product-grid'}
       sx={{ position: 'relative', height: Math.max(0, rows * rowHeight - gap) }}
     >
       {virtualizer.getVirtualItems().map((row) => (
@@ -71,16 +75,35 @@ export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
             columnGap: `${gap}px`,
           }}
         >
-          {products.slice(row.index * columns, row.index * columns + columns).map((product, i) => (
-            <ProductCard
-              key={`${product.id}-${row.index * columns + i}`}
-              product={product}
-              priceColor="#1565C0"
-              onTap={() => onTap(product)}
-            />
-          ))}
+          {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
+            const index = row.index * columns + i;
+            return (
+              <Box key={keyOf(item, index)} sx={{ minWidth: 0, height: '100%' }}>
+                {renderItem(item, index)}
+              </Box>
+            );
+          })}
         </Box>
       ))}
     </Box>
+  );
+}
+
+export interface ProductGridProps {
+  readonly products: readonly ProductModel[];
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly onTap: (product: ProductModel) => void;
+}
+
+/** Two columns of product tiles with a blue price, built row by row as they come into view. */
+export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
+  return (
+    <VirtualGrid
+      items={products}
+      scrollRef={scrollRef}
+      aspect={productTileAspect}
+      keyOf={(product, index) => `${product.id}-${index}`}
+      renderItem={(product) => <ProductCard product={product} priceColor="#1565C0" onTap={() => onTap(product)} />}
+    />
   );
 }

@@ -47,7 +47,7 @@ test('a category tap shows its page and a second tap returns to the first page',
 
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'false');
-  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByTestId('flash-sale-strip')).toBeInViewport();
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
 });
 
@@ -59,7 +59,7 @@ test('the Home tab tapped again returns from a category to the first page', asyn
   await page.getByRole('tab', { name: 'Fashion Muslim' }).click();
   await expect(page.getByRole('heading', { name: 'Produk Fashion Muslim' })).toBeInViewport();
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByTestId('flash-sale-strip')).toBeInViewport();
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
 });
 

@@ -25,6 +25,23 @@ export function flashSaleTimeLeftMs(start: Date | null, end: Date | null, now: n
   return 0;
 }
 
+/**
+ * What a flash-sale countdown runs to, chosen once when it starts: the start
+ * while it lies ahead, else the end while that lies ahead, else nothing. A
+ * count to the start ends at the start; it never goes on to the end.
+ */
+export function flashSaleCountdownTarget(start: Date | null, end: Date | null, now: number): number | null {
+  if (end === null) return null;
+  if (start !== null && now < start.getTime()) return start.getTime();
+  if (now < end.getTime()) return end.getTime();
+  return null;
+}
+
+/** Milliseconds from `now` to a countdown's target; zero without one or once it has passed. */
+export function msUntil(target: number | null, now: number): number {
+  return target === null ? 0 : Math.max(0, target - now);
+}
+
 /** The local calendar date "yyyy-MM-dd" of a moment (never the UTC one). */
 export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

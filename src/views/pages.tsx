@@ -64,7 +64,7 @@ export const ReturnOrderScreen = returnForm.Page;
 export const ReturnOrderDetailScreen = returnDetail.Page;
 export const AddReviewScreen = review.Page;
 export const BuyAndGetScreen = buyAndGet.Page;
-/** The Flash Sale page pushed on top (the tab builds its own). */
+/** The Flash Sale page: tab 1, and pushed on top from Home's strip. */
 export const FlashSaleScreen = flashSale.Page;
 
 export function preloadPages(): void {

@@ -9,9 +9,11 @@ const chatPageSize = 10;
  * The message icon's count of a catalogue page: the threads on the first page
  * of the chat list (so at most 10). The first count runs once per page, as
  * soon as a token exists; `refresh` counts again (after the chat list closes).
- * Failures keep the old number; two counts never overlap.
+ * Failures keep the old number; two counts never overlap. A tab kept alive
+ * out of sight passes `visible` false until it is first shown, so a start-up
+ * does not count the same threads once per tab.
  */
-export function useChatBadge(): { count: number; refresh: () => Promise<void> } {
+export function useChatBadge(visible = true): { count: number; refresh: () => Promise<void> } {
   const providers = useProviders();
   const token = useSelect(AuthViewModel, (auth) => auth.token);
   const [count, setCount] = useState(0);
@@ -45,10 +47,10 @@ export function useChatBadge(): { count: number; refresh: () => Promise<void> } 
   }, []);
 
   useEffect(() => {
-    if (scheduled.current || !token) return;
+    if (scheduled.current || !token || !visible) return;
     scheduled.current = true;
     void refresh();
-  }, [token, refresh]);
+  }, [token, visible, refresh]);
 
   return { count, refresh };
 }

@@ -3,7 +3,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { flashSaleTimeLeftMs, formatCountdown } from '@/format/countdown';
+import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil } from '@/format/countdown';
 
 function leftNow(startMs: number | null, endMs: number | null): number {
   return flashSaleTimeLeftMs(
@@ -32,8 +32,9 @@ export function FlashSaleCountdown({ startTime, endTime }: { startTime: Date | n
   useEffect(() => {
     const start = startMs === null ? null : new Date(startMs);
     const end = endMs === null ? null : new Date(endMs);
+    const target = flashSaleCountdownTarget(start, end, Date.now());
     const timer = setInterval(() => {
-      const left = flashSaleTimeLeftMs(start, end, Date.now());
+      const left = msUntil(target, Date.now());
       setTimeLeftMs(left);
       if (left < 1000) clearInterval(timer);
     }, 1000);

@@ -6,6 +6,7 @@ import type { FlashSaleModel } from '@/models/flashSale';
 import { useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { FlashSaleViewModel } from '@/viewmodels/FlashSaleViewModel';
 import { VirtualGrid } from '@/views/home/ProductGrid';
+import { useTabActive } from '@/views/main_screen/tabs';
 import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
@@ -71,7 +72,7 @@ export function FlashSaleScreen() {
   const sale = useWatch(FlashSaleViewModel);
   const providers = useProviders();
   const push = useSinglePush();
-  const badge = useChatBadge();
+  const badge = useChatBadge(useTabActive());
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { flashSaleTimeLeftMs, formatCountdown } from '@/format/countdown';
+import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil } from '@/format/countdown';
 import { formatRupiah } from '@/format/money';
 import type { FlashSaleHomepageDay, FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
 import { asText, type JsonMap } from '@/models/json';
@@ -90,10 +90,9 @@ function useStripCountdown(loaded: Loaded | null): number {
     if (!loaded) return;
     let left = loaded.timeLeftMs;
     if (left < 1000 && loaded.endsAt === null) return;
+    const target = flashSaleCountdownTarget(loaded.startsAt, loaded.endsAt, Date.now());
     const timer = setInterval(() => {
-      left = loaded.useServerCountdown
-        ? Math.max(0, left - 1000)
-        : flashSaleTimeLeftMs(loaded.startsAt, loaded.endsAt, Date.now());
+      left = loaded.useServerCountdown ? Math.max(0, left - 1000) : msUntil(target, Date.now());
       setTimeLeftMs(left);
       if (left < 1000) clearInterval(timer);
     }, 1000);

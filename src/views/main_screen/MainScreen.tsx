@@ -1,19 +1,18 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
 import { useBackHandler, useNavigator, useProviders, useSnackBarBottomInset } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { FlashSaleScreen } from '@/views/flash_sale/FlashSaleScreen';
 import { HomeScreen } from '@/views/home/HomeScreen';
 import { ProfileScreen } from '@/views/profile/ProfileScreen';
-import { preloadPages, ResetPasswordScreen } from '@/views/pages';
+import { FlashSaleScreen, preloadPages, ResetPasswordScreen } from '@/views/pages';
 import { ShopScreen } from '@/views/shop/ShopScreen';
 import { TransactionScreen } from '@/views/transaction/TransactionScreen';
 import { AppBottomNav } from '@/widgets/AppBottomNav';
 import { LinkRouter, resetTokenOf } from './resetLink';
-import type { HomeScreenState, ShopScreenState } from './tabs';
+import { TabActiveContext, type HomeScreenState, type ShopScreenState } from './tabs';
 
 export const warmedAssets = [
   'assets/icons/home_hitam.webp',
@@ -73,7 +72,7 @@ function Tab({ active, children }: { active: boolean; children: ReactNode }) {
         pointerEvents: active ? 'auto' : 'none',
       }}
     >
-      {children}
+      <TabActiveContext value={active}>{children}</TabActiveContext>
     </Box>
   );
 }
@@ -132,7 +131,10 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
           <HomeScreen ref={homeKey} />
         </Tab>
         <Tab active={currentIndex === 1}>
-          <FlashSaleScreen />
+          {/* Its code arrives after the first frame; until then the tab is blank. */}
+          <Suspense fallback={null}>
+            <FlashSaleScreen />
+          </Suspense>
         </Tab>
         <Tab active={currentIndex === 2}>
           <ShopScreen ref={shopKey} />

@@ -7,3 +7,12 @@ export interface HomeScreenState {
 export interface ShopScreenState {
   resetToAllProducts(): void;
 }
+
+import { createContext, useContext } from 'react';
+
+/** Whether the tab a screen sits in is the one shown; true outside the tabs (a pushed page). */
+export const TabActiveContext = createContext(true);
+
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}

@@ -15,7 +15,9 @@ import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { useChatBadge } from '@/widgets/useChatBadge';
 import { FlashSaleCountdown } from './FlashSaleCountdown';
 
-const cellAspect = 0.68;
+// The shared tile holds a square picture, two name lines, both struck prices, the
+// flash price and the rating: 0.58 keeps all of it inside the cell.
+const cellAspect = 0.58;
 const placeholders = Array.from({ length: 6 }, (_, i) => i);
 
 /** The price a cell shows: the sale's own when it has one, else the discounted price. */

@@ -217,7 +217,7 @@ const ProductTile = memo(function ProductTile({
           component="img"
           src="assets/icons/badge_flashsale.webp"
           alt=""
-          sx={{ position: 'absolute', top: 0, left: 0, height: 26, transform: 'scale(1.9)', transformOrigin: 'left top' }}
+          sx={{ position: 'absolute', top: 0, left: 0, height: 26 }}
         />
         {item.discount > 0 && (
           <Box

@@ -31,11 +31,14 @@ export async function openAppLink(page: Page, url: string) {
   }, url);
 }
 
-/** A finger swipe across `locator` from one fraction of its width to another, as touch events. */
-export async function swipe(page: Page, locator: Locator, fromX: number, toX: number, steps = 12) {
+/**
+ * A finger swipe across `locator` from one fraction of its width to another, as touch events,
+ * at `atY` of its height.
+ */
+export async function swipe(page: Page, locator: Locator, fromX: number, toX: number, steps = 12, atY = 0.5) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
-  const y = box.y + box.height / 2;
+  const y = box.y + box.height * atY;
   const at = (f: number) => box.x + box.width * f;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>

@@ -75,17 +75,18 @@ test('a finger swipe moves between the first page and the category pages', async
 }) => {
   await page.goto('/');
   const pager = page.getByTestId('home-pager');
-  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByTestId('flash-sale-strip')).toBeInViewport();
 
-  await swipe(page, pager, 0.85, 0.15);
+  // Over the feature row: the strips below scroll sideways themselves.
+  await swipe(page, pager, 0.85, 0.15, 12, 0.08);
   const first = page.getByRole('tab').first();
   await expect(first).toHaveAttribute('aria-selected', 'true');
   const firstName = (await first.textContent()) ?? '';
   await expect(page.getByRole('heading', { name: `Produk ${firstName}` })).toBeInViewport();
 
-  await swipe(page, pager, 0.15, 0.85);
+  await swipe(page, pager, 0.15, 0.85, 12, 0.08);
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByTestId('flash-sale-strip')).toBeInViewport();
 });
 
 test('the first page starts afresh when it comes back from a category page', async ({
@@ -102,7 +103,7 @@ test('the first page starts afresh when it comes back from a category page', asy
   await tab.tap();
   await expect(first).toHaveCount(0);
   await tab.tap();
-  await expect(page.getByRole('heading', { name: 'Produk Terbaru' })).toBeInViewport();
+  await expect(page.getByTestId('flash-sale-strip')).toBeInViewport();
   expect(await first.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
@@ -134,7 +135,7 @@ test('six sub-categories, long names among them, fit the width of the category p
   const categoryPage = page.getByTestId('category-page');
   const cells = categoryPage.getByTestId('sub-category');
   await expect(cells).toHaveCount(4);
-  await page.getByRole('button', { name: 'Lihat semua' }).tap();
+  await page.getByRole('button', { name: 'Lihat semua', exact: true }).tap();
   await expect(cells).toHaveCount(6);
 
   for (const cell of await cells.all()) {

@@ -63,7 +63,7 @@ test('the Flash Sale tab shows the banner, the countdown and the grid with flash
 
 test('a bundle pair opens the program, two qualifiers and a gift go to checkout as a bundle', async ({
   page,
-  backend: _backend,
+  backend,
 }) => {
   await page.goto('/');
   await signInAsShopper(page);
@@ -86,6 +86,17 @@ test('a bundle pair opens the program, two qualifiers and a gift go to checkout 
   await expect(bundle.getByText('2 produk dipilih')).toBeVisible();
 
   await bundle.getByRole('button', { name: 'Checkout Sekarang' }).tap();
-  const checkout = top(page);
-  await expect(checkout.getByTestId('checkout-lines').locator('li')).toHaveCount(3);
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(top(page).getByText('Hadiah Bundle')).toBeVisible();
+
+  // Checkout asks the backend about the bundle: the program, both qualifiers in the order chosen, the gift last.
+  const bundleBodies = async () =>
+    (await backend.requests())
+      .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/bundle/preview')
+      .map((r) => JSON.parse(r.body) as { program_id: unknown; items: { role: unknown; qty: unknown }[] });
+  await expect.poll(async () => (await bundleBodies()).length).toBeGreaterThan(0);
+  const [body] = await bundleBodies();
+  expect(body!.program_id).toBe('1');
+  expect(body!.items.map((i) => i.role)).toEqual(['qualifier', 'qualifier', 'gift']);
+  expect(body!.items.map((i) => i.qty)).toEqual([2, 2, 1]);
 });

@@ -15,9 +15,8 @@ import type { BundleProductItem, BundleProgramDetail } from '@/models/bundleProg
 import { ApiServices } from '@/services/ApiServices';
 import { showModalBottomSheet, showSnackBar, useProviders, useSinglePush } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import { BundleImage } from '@/views/home/bundleImages';
-import { BuyAndGetScreen as BuyAndGetPage, ListChatScreen } from '@/views/pages';
+import { BuyAndGetScreen as BuyAndGetPage, CheckoutScreen, ListChatScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { useChatBadge } from '@/widgets/useChatBadge';

@@ -172,3 +172,36 @@ test('pay now reopens the payment of an unpaid order; paid, the app shows the pr
   await top(page).getByRole('button', { name: 'Kembali' }).tap();
   await expect(page.getByTestId('profile-name')).toBeVisible();
 });
+
+test('"Beli Lagi" opens buy-now checkout for the product at its own unit price, and its preview names the variant', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await openOrders(page, 'Ulasan');
+  await ordersLoaded(page);
+  // Order 1006: one "Coklat, M" shirt at Rp199.000, reviewed.
+  await card(page, '1006').getByRole('button', { name: 'Beli Lagi' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  const lines = top(page).getByRole('region', { name: 'Produk', exact: true });
+  await expect(lines).toContainText('Kemeja Batik Parang Lengan Panjang');
+  await expect(lines).toContainText('Varian: Coklat, M');
+  await expect(
+    top(page).getByTestId('summary-row').filter({ hasText: 'Total Harga (1 Barang)' }),
+  ).toContainText('Rp 199.000');
+
+  const methods = top(page).getByRole('region', { name: 'Metode Pembayaran', exact: true });
+  await methods.getByText('BCA Virtual Account').tap();
+  await top(page)
+    .getByRole('region', { name: 'Kurir', exact: true })
+    .getByRole('button', { name: 'Lihat Semua Kurir' })
+    .tap();
+  await page.getByTestId('courier-option').first().tap();
+  await expect
+    .poll(async () =>
+      (await backend.requests())
+        .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/beli-sekarang/preview')
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
+    )
+    .toEqual([expect.objectContaining({ produk_id: '1', produk_variant_id: '101', qty: 1 })]);
+});

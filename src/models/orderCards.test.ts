@@ -121,7 +121,14 @@ describe('buy again', () => {
       ...expected,
     });
     expect(item.id).toBeNull();
-    expect(item.seller).toBeNull();
+  });
+
+  it("carries the order's store, which checkout needs to quote shipping", () => {
+    expect(buyAgainItem(order({ sellerMerchantId: '3', sellerName: 'Toko' })).seller).toEqual({
+      sellerMerchantId: '3',
+      namaMerchant: 'Toko',
+    });
+    expect(buyAgainItem(order({ sellerMerchantId: null })).seller).toBeNull();
   });
 
   it('takes the first line when none names the product', () => {

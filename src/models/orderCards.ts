@@ -1,7 +1,7 @@
 // What the order and return cards show of an order, and the records their
 // hand-offs build from it (buy again, the return and review forms).
 import { parseDecimal, parseIntStrict } from '@/format/numbers';
-import { CartItem } from '@/models/CartItem';
+import { CartItem, SellerInfo } from '@/models/CartItem';
 import { joinImageUrl, logoAsset } from '@/models/imageUrl';
 import { asTextOrNull, firstPresent, type JsonMap } from '@/models/json';
 import { ProductModel } from '@/models/ProductModel';
@@ -91,7 +91,8 @@ function ownLine(order: TransactionModel): JsonMap | null {
  * its own unit price (the line's "harga_satuan"); only an order that lists no
  * lines falls back to its total divided by the quantity. The line's variant id
  * goes along when the backend names one, since buy-now needs it for a product
- * with variants.
+ * with variants, and so does the order's store, without which checkout can
+ * neither quote shipping nor order the line.
  */
 export function buyAgainItem(order: TransactionModel): CartItem {
   const quantity = Math.max(1, order.quantity);
@@ -107,6 +108,8 @@ export function buyAgainItem(order: TransactionModel): CartItem {
     quantity,
     price: unit > 0 ? unit : order.total / quantity,
     variantId: variantId === null || variantId === '' ? null : variantId,
+    seller:
+      order.sellerMerchantId === null ? null : new SellerInfo(order.sellerMerchantId, order.sellerName ?? ''),
     isGift: false,
     isFlashSale: false,
   });

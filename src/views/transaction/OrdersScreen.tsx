@@ -20,10 +20,10 @@ import { showSnackBar, useNavigator, useProviders, useWatch, type NavigatorContr
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
 import { MainScreen } from '@/views/main_screen/MainScreen';
 import {
   AddReviewScreen,
+  CheckoutScreen,
   OrdersScreen as OrdersPage,
   PaymentScreen,
   ProductDetailScreen,

@@ -12,7 +12,7 @@ import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 
-export async function renderSignedIn(page: ReactElement) {
+export async function renderSignedIn(page: ReactElement, { signedIn = true } = {}) {
   const made = inProcessBackend();
   let gate: Promise<void> | null = null;
   let open = () => undefined as void;
@@ -32,7 +32,7 @@ export async function renderSignedIn(page: ReactElement) {
   });
   const auth = rendered.providers.read(AuthViewModel);
   await auth.restored;
-  await act(() => auth.login('sari@kalvo.test', 'belanja123'));
+  if (signedIn) await act(() => auth.login('sari@kalvo.test', 'belanja123'));
   act(() => {
     void rendered.navigator.push(page);
   });

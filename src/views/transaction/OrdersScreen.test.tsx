@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderSignedIn } from '@/test/signedInPage';
@@ -81,5 +81,41 @@ describe('orders screen actions', { timeout: 60_000 }, () => {
     page.release();
     await waitFor(() => expect(pay).toBeEnabled());
     expect(page.sent('duitku/inquiry')).toHaveLength(1);
+  });
+
+  it('opening on the returns tab loads every order, then the returns', async () => {
+    const page = await openOrders(6);
+    await waitFor(() => expect(screen.getAllByTestId('return-card')).toHaveLength(2));
+    const reads = page.backend.requests
+      .filter((r) => r.method === 'GET' && (r.path === '/api/v1/pesanan' || r.path === '/api/v1/retur'))
+      .map((r) => (r.path === '/api/v1/retur' ? 'retur' : r.query.status));
+    expect(reads.slice(0, 2)).toEqual(['semua', 'retur']);
+  });
+
+  it('signed out, it sends nothing', async () => {
+    const page = await renderSignedIn(<OrdersScreen initialTab={0} />, { signedIn: false });
+    await screen.findByText('Tidak ada pesanan Belum Bayar');
+    expect(page.backend.requests.filter((r) => r.path.startsWith('/api/v1/pesanan'))).toEqual([]);
+  });
+
+  it('a failed reload of the returns keeps the returns shown', async () => {
+    const page = await openOrders(6);
+    await waitFor(() => expect(screen.getAllByTestId('return-card')).toHaveLength(2));
+    page.answer('retur', 500, { success: false, message: 'down' });
+    await act(() => page.providers.read(TransactionViewModel).loadCustomerReturns(page.auth.token!));
+    expect(screen.getAllByTestId('return-card')).toHaveLength(2);
+    expect(screen.queryByText(/Gagal memuat data retur/)).toBeNull();
+  });
+
+  it('any order load, whoever starts it, shows the progress indicator in place of the tabs', async () => {
+    const page = await openOrders(1);
+    await cardOf('1002');
+    page.hold();
+    const load = page.providers.read(TransactionViewModel).loadFromApi(page.auth.token!);
+    expect(await screen.findByTestId('orders-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('orders-pager')).toBeNull();
+    page.release();
+    await act(() => load);
+    expect(await screen.findByTestId('orders-pager')).toBeInTheDocument();
   });
 });

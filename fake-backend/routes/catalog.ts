@@ -182,7 +182,7 @@ function reviewJson(r: SeedReview) {
     judul: r.title,
     deskripsi: r.body,
     lampiran_foto: r.photos.map((path, i) => ({ id: r.id * 10 + i, path })),
-    lampiran_video: [],
+    lampiran_video: (r.videos ?? []).map((path, i) => ({ id: r.id * 10 + 5 + i, path })),
     balasan_seller: r.sellerReply ? { isi_balasan: r.sellerReply, dibuat_pada: r.sellerReplyAt } : null,
     dibuat_pada: r.createdAt,
   };

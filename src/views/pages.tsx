@@ -46,6 +46,15 @@ const buyAndGet = lazyPage(() =>
 const flashSale = lazyPage(() => import('@/views/flash_sale/FlashSaleScreen').then((m) => m.FlashSaleScreen));
 
 // Opened from pages of their own, so fetched only when first opened.
+const allReviews = lazyPage(() =>
+  import('@/views/product/ShowAllReviewsScreen').then((m) => m.ShowAllReviewsScreen),
+);
+const reviewMedia = lazyPage(() =>
+  import('@/views/product/ReviewMediaViewerScreen').then((m) => m.ReviewMediaViewerScreen),
+);
+const imagePreview = lazyPage(() =>
+  import('@/views/product/ProductImagePreviewScreen').then((m) => m.ProductImagePreviewScreen),
+);
 const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
 const selectAddress = lazyPage(() =>
   import('@/views/address/SelectAddressScreen').then((m) => m.SelectAddressScreen),
@@ -66,6 +75,9 @@ export const AddReviewScreen = review.Page;
 export const BuyAndGetScreen = buyAndGet.Page;
 /** The Flash Sale page: tab 1, and pushed on top from Home's strip. */
 export const FlashSaleScreen = flashSale.Page;
+export const ShowAllReviewsScreen = allReviews.Page;
+export const ReviewMediaViewerScreen = reviewMedia.Page;
+export const ProductImagePreviewScreen = imagePreview.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale]) page.preload();

@@ -24,6 +24,8 @@ import { ProductDescriptionSection } from '@/widgets/product_detail/ProductDescr
 import { ProductDetailsSection } from '@/widgets/product_detail/ProductDetailsSection';
 import { ProductImagesCarousel } from '@/widgets/product_detail/ProductImagesCarousel';
 import { ProductPriceInfo } from '@/widgets/product_detail/ProductPriceInfo';
+import { ProductReviewsSection } from '@/widgets/product_detail/ProductReviewsSection';
+import { ProductImagePreviewScreen, ShowAllReviewsScreen } from '@/views/pages';
 import { ProductSpecificationsSection } from '@/widgets/product_detail/ProductSpecificationsSection';
 import { ProductViewModelScope } from '@/widgets/product_detail/productViewModelScope';
 import { RelatedProductsSection } from '@/widgets/product_detail/RelatedProductsSection';
@@ -228,8 +230,23 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
             product={shown}
             onAddToCart={() => showSheet(shown, 'cart')}
             onBuyNow={() => showSheet(shown, 'buy')}
+            onOpenPreview={(initialIndex) =>
+              void push(
+                <ProductImagePreviewScreen
+                  product={shown}
+                  initialIndex={initialIndex}
+                  onAddToCart={() => showSheet(shown, 'cart')}
+                  onBuyNow={() => showSheet(shown, 'buy')}
+                />,
+              )
+            }
           />
           <ProductPriceInfo product={shown} isFlashSale={flashSaleItemId !== null} />
+          <Separator />
+          <ProductReviewsSection
+            product={shown}
+            onShowAll={(reviews) => void push(<ShowAllReviewsScreen reviews={reviews} />)}
+          />
           <Separator />
           <SellerMerchantSection product={shown} onVisit={openStore} />
           <Separator />

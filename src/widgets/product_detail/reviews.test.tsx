@@ -70,6 +70,8 @@ describe('reviews section', () => {
 
   it.each([
     ['an https video opens outside the app', 'https://cdn.test/v.mp4', ['https://cdn.test/v.mp4'], []],
+    // Links leave the app over https only; a plain http address reaches the opener, which refuses it.
+    ['an http video is refused', 'http://cdn.test/v.mp4', [], ['http://cdn.test/v.mp4']],
     ['another address stays put', 'file:///sdcard/v.mp4', [], []],
   ])('%s; photos do nothing there', (_, url, opened, refused) => {
     const platform = setPlatformForTests();

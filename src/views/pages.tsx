@@ -59,10 +59,12 @@ const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((
 const selectAddress = lazyPage(() =>
   import('@/views/address/SelectAddressScreen').then((m) => m.SelectAddressScreen),
 );
+const addAddress = lazyPage(() => import('@/views/address/AddAddressScreen').then((m) => m.AddAddressScreen));
 
 export const ProductDetailScreen = product.Page;
 export const CheckoutScreen = checkout.Page;
 export const SelectAddressScreen = selectAddress.Page;
+export const AddAddressScreen = addAddress.Page;
 export const CartScreen = cart.Page;
 export const LoginScreen = login.Page;
 export const ResetPasswordScreen = reset.Page;

@@ -17,6 +17,11 @@ import {
   WebCryptoCredentialStore,
   type CredentialStore,
 } from '@/platform/credentialStore';
+import {
+  createDocumentOutput,
+  RecordingDocumentOutput,
+  type DocumentOutput,
+} from '@/platform/documentOutput';
 import { browserFetch, type FetchFn } from '@/platform/http';
 import { MemoryKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { NativeLinkOpener, RecordingLinkOpener, WebLinkOpener, type LinkOpener } from '@/platform/linkOpener';
@@ -31,6 +36,7 @@ export interface Platform {
   readonly linkOpener: LinkOpener;
   readonly clipboard: ClipboardService;
   readonly mediaPicker: MediaPicker;
+  readonly documents: DocumentOutput;
 }
 
 function webCredentials(): CredentialStore {
@@ -51,6 +57,7 @@ function createPlatform(): Platform {
     linkOpener: native ? new NativeLinkOpener() : new WebLinkOpener(),
     clipboard: native ? new NativeClipboard() : new WebClipboard(),
     mediaPicker: native ? new NativeMediaPicker() : new WebMediaPicker(),
+    documents: createDocumentOutput(),
   };
 }
 
@@ -70,6 +77,7 @@ export interface FakePlatform extends Platform {
   readonly linkOpener: RecordingLinkOpener;
   readonly clipboard: RecordingClipboard;
   readonly mediaPicker: FakeMediaPicker;
+  readonly documents: RecordingDocumentOutput;
 }
 
 function refusingFetch(input: RequestInfo | URL): Promise<Response> {
@@ -87,6 +95,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     linkOpener: new RecordingLinkOpener(),
     clipboard: new RecordingClipboard(),
     mediaPicker: new FakeMediaPicker(),
+    documents: new RecordingDocumentOutput(),
     ...overrides,
   };
 }

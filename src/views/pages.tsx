@@ -44,6 +44,15 @@ const buyAndGet = lazyPage(() =>
   import('@/views/bundle_programs/BuyAndGetScreen').then((m) => m.BuyAndGetScreen),
 );
 const flashSale = lazyPage(() => import('@/views/flash_sale/FlashSaleScreen').then((m) => m.FlashSaleScreen));
+const orderDetail = lazyPage(() =>
+  import('@/views/transaction/OrderDetailScreen').then((m) => m.OrderDetailScreen),
+);
+const shippingDetail = lazyPage(() =>
+  import('@/views/transaction/ShippingDetailScreen').then((m) => m.ShippingDetailScreen),
+);
+const invoice = lazyPage(() =>
+  import('@/views/transaction/InvoicePreviewScreen').then((m) => m.InvoicePreviewScreen),
+);
 
 // Opened from pages of their own, so fetched only when first opened.
 const allReviews = lazyPage(() =>
@@ -80,6 +89,9 @@ export const FlashSaleScreen = flashSale.Page;
 export const ShowAllReviewsScreen = allReviews.Page;
 export const ReviewMediaViewerScreen = reviewMedia.Page;
 export const ProductImagePreviewScreen = imagePreview.Page;
+export const OrderDetailScreen = orderDetail.Page;
+export const ShippingDetailScreen = shippingDetail.Page;
+export const InvoicePreviewScreen = invoice.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale]) page.preload();

@@ -3,8 +3,6 @@
 // browser the page prints what it shows and the Web Share API (or a
 // download) hands the file on.
 import { Capacitor } from '@capacitor/core';
-import { Printer } from '@capgo/capacitor-printer';
-import { Share } from '@capacitor/share';
 
 export interface DocumentOutput {
   /** Opens the print dialog for the document; `jobName` names the print job. */
@@ -26,11 +24,14 @@ function pdfFile(bytes: Uint8Array, fileName: string): File {
 }
 
 export class NativeDocumentOutput implements DocumentOutput {
-  printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
-    return Printer.printBase64({ name: jobName, data: base64Of(bytes), mimeType: 'application/pdf' });
+  // The plugins load with the first document, not at start-up.
+  async printPdf(bytes: Uint8Array, jobName: string): Promise<void> {
+    const { Printer } = await import('@capgo/capacitor-printer');
+    await Printer.printBase64({ name: jobName, data: base64Of(bytes), mimeType: 'application/pdf' });
   }
 
   async sharePdf(bytes: Uint8Array, fileName: string): Promise<void> {
+    const { Share } = await import('@capacitor/share');
     // The share sheet takes files by address; a data address keeps the bytes with it.
     await Share.share({
       title: fileName,

@@ -24,11 +24,13 @@ import { MainScreen } from '@/views/main_screen/MainScreen';
 import {
   AddReviewScreen,
   CheckoutScreen,
+  OrderDetailScreen,
   OrdersScreen as OrdersPage,
   PaymentScreen,
   ProductDetailScreen,
   ReturnOrderDetailScreen,
   ReturnOrderScreen,
+  ShippingDetailScreen,
 } from '@/views/pages';
 import { showCancelReasonBottomSheet } from '@/widgets/orders/CancelReasonSheet';
 import {
@@ -452,8 +454,8 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   const actions = useMemo<OrderCardActions>(() => {
     const vm = () => providers.read(TransactionViewModel);
     return {
-      openDetail: () => undefined,
-      openTracking: () => undefined,
+      openDetail: (order) => void navigator.push(<OrderDetailScreen transaction={order} />),
+      openTracking: (order) => void navigator.push(<ShippingDetailScreen transaction={order} />),
       payNow: (order) => {
         const id = order.pesananId;
         if (busyIds.current.has(id)) return;

@@ -165,11 +165,7 @@ export function ShippingDetailScreen({ transaction: listed }: ShippingDetailScre
     <PageFrame
       title="Detail Pengiriman"
       action={
-        <IconButton
-          aria-label="Muat ulang"
-          onClick={refresh}
-          disabled={data === undefined}
-        >
+        <IconButton aria-label="Muat ulang" onClick={refresh} disabled={data === undefined}>
           <Refresh />
         </IconButton>
       }

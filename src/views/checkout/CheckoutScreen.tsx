@@ -47,7 +47,8 @@ import {
   voucherTypeLabel,
 } from './checkoutRules';
 import { CheckoutState } from './CheckoutState';
-import { payNow } from './payNow';
+import { placementRequest } from './payNow';
+import { useOrderPlacement } from './useOrderPlacement';
 
 export interface CheckoutScreenProps {
   /** Lines to order (buy now, buy again, a bundle); without them the cart's selection. */
@@ -608,8 +609,13 @@ function SummarySection({
 }
 
 function BottomBar({ state }: { state: CheckoutState }) {
+  const placement = useOrderPlacement();
+  // Once an order exists the button stays off: no second order from this page.
   const enabled =
-    state.selectedPaymentMethodName !== null && state.selectedCourier !== null && !state.isPlacingOrder;
+    state.selectedPaymentMethodName !== null &&
+    state.selectedCourier !== null &&
+    !placement.isPlacingOrder &&
+    !placement.isPlaced;
   return (
     <Box
       sx={{
@@ -625,10 +631,16 @@ function BottomBar({ state }: { state: CheckoutState }) {
         variant="contained"
         disableElevation
         disabled={!enabled}
-        onClick={() => void payNow(state)}
+        onClick={() =>
+          placement.bayarSekarang(placementRequest(state), () =>
+            state.change((s) => {
+              s.selectedVoucher = null;
+            }),
+          )
+        }
         sx={{ textTransform: 'none', borderRadius: 2, py: 1.75, bgcolor: blue, fontWeight: 700 }}
       >
-        {state.isPlacingOrder ? (
+        {placement.isPlacingOrder ? (
           <CircularProgress size={18} thickness={5} sx={{ color: 'common.white' }} />
         ) : (
           'Bayar Sekarang'

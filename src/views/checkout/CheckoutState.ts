@@ -58,7 +58,6 @@ export class CheckoutState extends ChangeNotifier {
   isLoadingCouriers = false;
   courierError: string | null = null;
   isBundleShipping = false;
-  isPlacingOrder = false;
 
   readonly items: readonly CartItem[] | null;
   readonly bundleProgramId: string | null;

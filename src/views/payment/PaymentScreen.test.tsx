@@ -157,3 +157,26 @@ describe('payment page', () => {
     expect(made.backend.requests.filter((r) => r.path.includes('rekomendasi'))).toEqual([]);
   });
 });
+
+describe('payment page recommendations', () => {
+  beforeEach(() => {
+    made = inProcessBackend();
+    platform = setPlatformForTests({ fetch: made.fetch });
+  });
+
+  it('asks for recommendations once, however often the session notifies', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = await openPayment();
+    const auth = page.providers.read(AuthViewModel);
+    await act(() => auth.login('sari@kalvo.test', 'belanja123'));
+    const reads = () => made.backend.requests.filter((r) => r.path.endsWith('rekomendasi')).length;
+    await vi.waitFor(() => expect(reads()).toBe(1));
+    act(() => auth.addPoints(1));
+    act(() => auth.addPoints(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(reads()).toBe(1);
+    expect(
+      within(screen.getByTestId('recommendations')).queryAllByTestId('recommendation-placeholder'),
+    ).toHaveLength(0);
+  });
+});

@@ -94,3 +94,12 @@ test('the invoice shows the backend’s PDF, and print and share hand it to the 
   expect(calls).toMatchObject([{ print: 'Document' }, { share: 'document.pdf', type: 'application/pdf' }]);
   expect((calls[1] as { size: number }).size).toBeGreaterThan(100);
 });
+
+test('buy again from a completed order opens checkout for its product from its store', async ({ page }) => {
+  await openOrderCard(page, 'Selesai', '1005');
+  await top(page).getByRole('button', { name: 'Beli Lagi' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  const products = top(page).getByRole('region', { name: 'Produk', exact: true });
+  await expect(products).toContainText('Gadget Murah Jakarta');
+  await expect(products).toContainText(/x\s*1/);
+});

@@ -15,8 +15,7 @@ import { showSnackBar, useProviders } from '@/toolkit';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { CheckoutScreen } from '@/views/checkout/CheckoutScreen';
-import { InvoicePreviewScreen } from '@/views/pages';
+import { CheckoutScreen, InvoicePreviewScreen } from '@/views/pages';
 import { CentredProgress, LoadFailure, PageFrame, ProductPicture, Section } from './orderPageParts';
 import {
   billTotal,

@@ -129,6 +129,7 @@ describe('order detail', () => {
           produk_varian: 'Putih',
           produk_qty: 1,
           harga_satuan: 75000,
+          seller: { seller_merchant_id: 12, nama_merchant: 'Toko Kaos' },
         },
         { produk_id: 10, produk_qty: 4, harga_satuan: 100000 },
       ],
@@ -142,6 +143,7 @@ describe('order detail', () => {
       quantity: 1,
       price: 75000,
       isGift: false,
+      seller: { sellerMerchantId: '12', namaMerchant: 'Toko Kaos' },
     });
   });
 
@@ -151,6 +153,7 @@ describe('order detail', () => {
       quantity: 2,
       price: 225000,
       variant: 'Hitam / 42',
+      seller: { sellerMerchantId: '3', namaMerchant: 'Toko Sepatu' },
     });
     expect(buyAgainLine(read({}), listedOrder({ productId: ' ' }))).toEqual({
       error: 'Produk tidak ditemukan untuk Beli Lagi.',

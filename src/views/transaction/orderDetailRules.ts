@@ -2,7 +2,7 @@
 // listed order filling in what the detail lacks. Status decisions use the
 // listed order only.
 import { parseDate } from '@/format/dates';
-import { CartItem } from '@/models/CartItem';
+import { CartItem, SellerInfo } from '@/models/CartItem';
 import { joinImageUrl } from '@/models/imageUrl';
 import {
   asIntOrNull,
@@ -15,6 +15,7 @@ import {
   strictMap,
   type JsonMap,
 } from '@/models/json';
+import { lineUnitPrice } from '@/models/orderCards';
 import type { TransactionModel, TransactionStatus } from '@/models/TransactionModel';
 
 export interface OrderDetailItem {
@@ -31,6 +32,8 @@ export interface OrderDetailItem {
 export interface OrderDetail {
   readonly items: readonly OrderDetailItem[];
   readonly sellerName: string;
+  /** The store of the first product, else the listed order's; buy-now checkout needs it. */
+  readonly sellerMerchantId: string | null;
   readonly totalQty: number;
   readonly orderDate: Date | null;
   readonly courier: string | null;
@@ -99,17 +102,6 @@ function quantityOf(entry: JsonMap): number {
   return asIntOrNull(raw, 'truncate') ?? 0;
 }
 
-function priceFrom(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  const n = asNum(value);
-  return n > 0 ? n : null;
-}
-
-/** `harga_satuan` (a number, also 0), else its text when above 0, else the same of `total_baris`. */
-function unitPriceOf(entry: JsonMap): number {
-  return priceFrom(entry.harga_satuan) ?? priceFrom(entry.total_baris) ?? 0;
-}
-
 function itemImage(entry: JsonMap, webBaseUrl: string): string | null {
   const path = asText(isPresent(entry.produk_path) ? entry.produk_path : entry.path_gambar);
   return path === '' ? null : joinImageUrl(path, webBaseUrl);
@@ -128,7 +120,7 @@ function readItem(entry: JsonMap, listed: TransactionModel, webBaseUrl: string):
     variantId: variantId === '' ? null : variantId,
     name: name === '' ? listed.productName : name,
     variant,
-    unitPrice: unitPriceOf(entry),
+    unitPrice: lineUnitPrice(entry),
     quantity: quantityOf(entry),
     image: itemImage(entry, webBaseUrl),
   };
@@ -166,6 +158,7 @@ export function readOrderDetail(detail: JsonMap, listed: TransactionModel, webBa
   const dateText = firstPresentText(header, ['ditempatkan_pada', 'tanggal', 'created_at']);
   const firstSeller = entries[0]?.seller;
   const entrySeller = isMap(firstSeller) ? asText(firstSeller.nama_merchant) : '';
+  const entrySellerId = isMap(firstSeller) ? asText(firstSeller.seller_merchant_id).trim() : '';
   const cancellation = isPresent(detail.pembatalan)
     ? objectAt(detail, 'pembatalan')
     : objectAt(header, 'pembatalan');
@@ -179,6 +172,7 @@ export function readOrderDetail(detail: JsonMap, listed: TransactionModel, webBa
   return {
     items,
     sellerName: entrySeller !== '' ? entrySeller : (listed.sellerName ?? ''),
+    sellerMerchantId: entrySellerId !== '' ? entrySellerId : listed.sellerMerchantId,
     totalQty: items.reduce((sum, i) => sum + i.quantity, 0),
     orderDate: parseDate(dateText?.replace(' ', 'T')) ?? listed.date,
     courier: textOrNull(header.kurir) ?? listed.courier,
@@ -211,7 +205,8 @@ export function billTotal(d: OrderDetail): number {
 
 /**
  * The one line "Beli Lagi" orders: the first product's own quantity and unit
- * price (its variant too, so the same variant is ordered again); without
+ * price (its variant too, so the same variant is ordered again) and its
+ * store, without which checkout can neither quote shipping nor order it; without
  * products the listed order's, its total spread over its quantity.
  */
 export function buyAgainLine(d: OrderDetail, listed: TransactionModel): CartItem | { error: string } {
@@ -231,6 +226,7 @@ export function buyAgainLine(d: OrderDetail, listed: TransactionModel): CartItem
     variant,
     quantity,
     price,
+    seller: d.sellerMerchantId === null ? null : new SellerInfo(d.sellerMerchantId, d.sellerName),
     isGift: false,
     isFlashSale: false,
   });

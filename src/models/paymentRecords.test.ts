@@ -145,6 +145,31 @@ describe('gateway answers', () => {
   });
 
   it.each([
+    // payload → the datum read, by the keys' order and the nested object last
+    [{ va_number: '', vaNumber: '77', duitku: { va_number: '88' } }, 'vaNumber', '77'],
+    [{ va_number: '', duitku: { va_number: '', vaNumber: '88' } }, 'vaNumber', '88'],
+    [
+      { expiryTime: '2026-12-22 10:00:00', duitku: { expiry_time: 'x' } },
+      'expiryTime',
+      '2026-12-22 10:00:00',
+    ],
+    [{ duitku: { payment_url: 'https://pay.test/1' } }, 'paymentUrl', 'https://pay.test/1'],
+    [{ payment_url: '', duitku: { payment_url: 'https://pay.test/1' } }, 'paymentUrl', ''],
+    [{ amount: 'abc', duitku: { amount: 5 } }, 'amount', null],
+    [{ duitku: { amount: '250000' } }, 'amount', 250000],
+    [{ qrExpirationTime: '900' }, 'qrExpirationTime', 900],
+    [{ qr_expiration_time: 'x', duitku: { qrExpirationTime: 60 } }, 'qrExpirationTime', null],
+    [{ qrString: '', duitku: { qrisContent: 'QR' } }, 'qrString', null],
+    [{ duitku: { qrisContent: 'QR' } }, 'qrString', 'QR'],
+    [{ qrUrl: 'https://q.test/a.png', duitku: { qr_image_url: 'x' } }, 'qrImageUrl', 'https://q.test/a.png'],
+    [{ payment_method_name: ' BCA VA ' }, 'paymentMethodName', 'BCA VA'],
+    [{ payment_type: '', duitku: { payment_type: 'va' } }, 'paymentType', null],
+    [{ duitku: 'not an object', vaNumber: '1' }, 'vaNumber', '1'],
+  ] as const)('the inquiry %j reads %s as %j', (payload, datum, expected) => {
+    expect(readInquiryResult(payload)[datum]).toBe(expected);
+  });
+
+  it.each([
     [{ status_id: 2 }, 2],
     [{ status_id: '6' }, 6],
     [{ status_id: 'x' }, 0],

@@ -50,6 +50,31 @@ export function parseBackendDate(text: string): BackendDate | null {
   return { date: new Date(date.getTime() - offsetMinutes * 60_000), isUtc: true };
 }
 
+const wallClockPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/;
+
+/**
+ * "yyyy-MM-dd HH:mm:ss" at the start of `text` as local time; whatever follows
+ * the seconds is ignored. Null when the text does not start that way.
+ */
+export function parseWallClock(text: string): Date | null {
+  const m = wallClockPattern.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, 0);
+  return date;
+}
+
 /** The instant of a backend date text; absent, empty or unparsable gives null. */
 export function parseDate(text: string | null | undefined): Date | null {
   if (!text) return null;

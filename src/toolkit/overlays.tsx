@@ -31,6 +31,10 @@ export interface DialogOptions {
   closeOnBack?: boolean;
   fullWidth?: boolean;
   maxWidth?: 'xs' | 'sm' | 'md' | false;
+  /** Colour of the barrier behind the dialog (the toolkit's dim grey unless given). */
+  barrierColor?: string;
+  /** No card of its own: the content draws itself over the whole screen. */
+  bare?: boolean;
 }
 
 type Close = (value?: unknown) => void;
@@ -200,16 +204,21 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       </Dialog>
     );
   }
-  const { barrierDismissible = true, fullWidth, maxWidth } = entry.dialog;
+  const { barrierDismissible = true, fullWidth, maxWidth, barrierColor, bare = false } = entry.dialog;
   return (
     <Dialog
       open={entry.open}
       fullWidth={fullWidth}
       maxWidth={maxWidth}
+      fullScreen={bare}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' ? barrierDismissible : entry.closeOnBack) entry.close(undefined);
       }}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: { onExited },
+        ...(barrierColor ? { backdrop: { sx: { backgroundColor: barrierColor } } } : {}),
+        ...(bare ? { paper: { sx: { background: 'transparent', boxShadow: 'none' } } } : {}),
+      }}
     >
       {entry.render(entry.close)}
     </Dialog>

@@ -206,7 +206,9 @@ describe('refresh schedule', () => {
       }
       // By the server's clock every token it issued is still good.
       if (url.endsWith('/auth/customer/me'))
-        return Promise.resolve(Response.json({ success: true, data: { customer: { id: 1, email: 'a@b.c' } } }));
+        return Promise.resolve(
+          Response.json({ success: true, data: { customer: { id: 1, email: 'a@b.c' } } }),
+        );
       return fake.fetch(input, init);
     };
     platform = setPlatformForTests({ fetch: skewedServer });

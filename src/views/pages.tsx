@@ -64,6 +64,7 @@ const reviewMedia = lazyPage(() =>
 const imagePreview = lazyPage(() =>
   import('@/views/product/ProductImagePreviewScreen').then((m) => m.ProductImagePreviewScreen),
 );
+const chatDetail = lazyPage(() => import('@/views/chat/ChatDetailScreen').then((m) => m.ChatDetailScreen));
 const checkout = lazyPage(() => import('@/views/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
 const selectAddress = lazyPage(() =>
   import('@/views/address/SelectAddressScreen').then((m) => m.SelectAddressScreen),
@@ -78,6 +79,7 @@ export const CartScreen = cart.Page;
 export const LoginScreen = login.Page;
 export const ResetPasswordScreen = reset.Page;
 export const ListChatScreen = chatList.Page;
+export const ChatDetailScreen = chatDetail.Page;
 export const PaymentScreen = payment.Page;
 export const OrdersScreen = orders.Page;
 export const ReturnOrderScreen = returnForm.Page;

@@ -34,8 +34,9 @@ describe('a production build', () => {
     const [listed] = (await api.fetchCategoryWithProducts('11')).items;
     await api.fetchProductDetailById(listed!);
     await api.updateReturnStatus(token, '501', 'diproses').catch(() => undefined);
-    expect(lines.filter((l) => l.startsWith('[ApiServices] GET ') || l.startsWith('[ApiServices] POST ')))
-      .toHaveLength(5);
+    expect(
+      lines.filter((l) => l.startsWith('[ApiServices] GET ') || l.startsWith('[ApiServices] POST ')),
+    ).toHaveLength(5);
     expect(lines.filter((l) => l.startsWith('[ApiServices] status='))).toHaveLength(5);
     expect(lines.filter((l) => l.startsWith('[ApiServices] produk.sku='))).toHaveLength(1);
     expect(
@@ -54,7 +55,11 @@ describe('a production build', () => {
   });
 
   it('reads a record whose picture the backend gives over plain http as https', () => {
-    const product = ProductModel.fromApiLatestJson({ produk_id: 1, nama: 'Kopi', path: 'http://cdn.kalvo.id/kopi.webp' });
+    const product = ProductModel.fromApiLatestJson({
+      produk_id: 1,
+      nama: 'Kopi',
+      path: 'http://cdn.kalvo.id/kopi.webp',
+    });
     expect(product.image).toBe('https://cdn.kalvo.id/kopi.webp');
   });
 });

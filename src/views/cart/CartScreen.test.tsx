@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
-import { ListChatScreen } from '@/views/chat/ListChatScreen';
+import { ListChatScreen } from '@/views/pages';
 import { CheckoutScreen } from '@/views/pages';
 import { CartScreen } from './CartScreen';
 

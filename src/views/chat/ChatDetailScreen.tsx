@@ -1,6 +1,28 @@
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import Close from '@mui/icons-material/Close';
+import Person from '@mui/icons-material/Person';
+import Send from '@mui/icons-material/Send';
+import Storefront from '@mui/icons-material/Storefront';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '@/models/chat';
+import { getPlatform } from '@/platform/platform';
+import { useNavigator, useOwnedViewModel, useProviders } from '@/toolkit';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { DayChip } from '@/widgets/DayChip';
+import { showImagePreview } from '@/widgets/ImagePreview';
+import { SimpleShimmer } from '@/widgets/SimpleShimmer';
+import { ChatConversation } from './ChatConversation';
+import { dayChips, formatMessageTimestamp } from './chatTimes';
 
 export interface ChatDetailScreenProps {
   /** An existing thread. */
@@ -12,18 +34,345 @@ export interface ChatDetailScreenProps {
   readonly initialSubject?: string;
 }
 
-/** One conversation with a store; a plain page until the chat screens land. */
-export function ChatDetailScreen({ chatId, merchantName }: ChatDetailScreenProps) {
+const lightBlue = '#E3F2FD';
+const blue = '#1976D2';
+
+/** One conversation with a store: the messages, kept current every 5 seconds, and the composer. */
+export function ChatDetailScreen(props: ChatDetailScreenProps) {
+  const providers = useProviders();
+  const navigator = useNavigator();
+  const conversation = useOwnedViewModel(() => {
+    const { appState, mediaPicker } = getPlatform();
+    return new ChatConversation(props, {
+      token: () => providers.read(AuthViewModel).token,
+      appState,
+      mediaPicker,
+    });
+  });
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void conversation.start();
+  }, [conversation]);
+
+  // Runs after the frame that drew the newest messages.
+  const { scrollRequests } = conversation;
+  useEffect(() => {
+    const element = list.current;
+    if (scrollRequests === 0 || !element) return;
+    element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+  }, [scrollRequests]);
+
+  const { chat, isLoading, errorMessage, messages } = conversation;
+  const name = chat?.sellerName.trim() ? chat.sellerName : (conversation.merchantName ?? '');
+  const logo = (chat?.sellerLogoUrl ?? conversation.merchantLogoUrl ?? '').trim();
+  const subject = (chat?.subject.trim() ? chat.subject : (conversation.initialSubject ?? '')).trim();
+
+  let main;
+  if (isLoading) {
+    main = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Memuat" />
+      </Box>
+    );
+  } else if (errorMessage !== null) {
+    main = (
+      <Box sx={{ flex: 1, textAlign: 'center', px: 3, pt: 10 }}>
+        <Typography sx={{ color: 'error.main', mb: 2 }}>Error: {errorMessage}</Typography>
+        <Button variant="contained" onClick={() => void conversation.loadChatDetail()}>
+          Coba Lagi
+        </Button>
+      </Box>
+    );
+  } else if (messages.length === 0) {
+    main = (
+      <Box sx={{ flex: 1, textAlign: 'center', pt: 10 }}>
+        <Typography sx={{ color: 'grey.600' }}>Belum ada pesan</Typography>
+      </Box>
+    );
+  } else {
+    const chips = dayChips(messages.map((m) => m.createdAt));
+    main = (
+      <Box ref={list} role="log" aria-label="Pesan" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}>
+        {messages.map((message, i) => (
+          <Box key={message.idMessage || `m${i}`}>
+            {chips[i] && <DayChip label={chips[i]} />}
+            <Bubble
+              message={message}
+              sellerName={chat ? chat.sellerName : 'Seller'}
+              customerPhoto={chat?.customerPhotoUrl ?? null}
+              sellerLogo={chat?.sellerLogoUrl ?? null}
+            />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <CustomAppBar showBack onCartTap={() => undefined} onSearchTap={() => undefined} />
-      <Box sx={{ p: 2 }}>
-        <Typography variant="h6">{merchantName ?? 'Chat'}</Typography>
-        {chatId && (
-          <Typography data-testid="chat-id" sx={{ color: 'grey.600' }}>
-            {chatId}
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          height: 56,
+          px: 1,
+          flex: '0 0 auto',
+          borderBottom: 1,
+          borderColor: 'grey.300',
+        }}
+      >
+        <IconButton aria-label="Kembali" edge="start" onClick={() => navigator.maybePop()}>
+          <ChevronLeft />
+        </IconButton>
+        {name.trim() ? (
+          <>
+            <StoreAvatar key={logo} url={logo} />
+            <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, minWidth: 0 }}>
+              {name}
+            </Typography>
+          </>
+        ) : (
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+            Detail Chat
           </Typography>
         )}
+      </Box>
+      {subject !== '' && (
+        <Box sx={{ bgcolor: lightBlue, p: 1, flex: '0 0 auto' }}>
+          <Box sx={{ bgcolor: 'common.white', borderRadius: 2, px: 1.5, py: 1 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              Subjek:
+            </Typography>
+            <Typography variant="body2">{subject}</Typography>
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+        {main}
+      </Box>
+      {!isLoading && errorMessage === null && <Composer conversation={conversation} />}
+    </Box>
+  );
+}
+
+/** The app bar's store avatar: the logo, or a light blue circle with a storefront. */
+function StoreAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Avatar
+      src={url && !failed ? url : undefined}
+      alt=""
+      slotProps={{ img: { onError: () => setFailed(true) } }}
+      sx={{ width: 32, height: 32, bgcolor: lightBlue, color: blue }}
+    >
+      <Storefront fontSize="small" />
+    </Avatar>
+  );
+}
+
+function MessageAvatar({ url, customer }: { url: string | null; customer: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const src = url?.trim() && !failed ? url.trim() : undefined;
+  return (
+    <Avatar
+      src={src}
+      alt=""
+      slotProps={{ img: { onError: () => setFailed(true) } }}
+      sx={{ width: 32, height: 32, bgcolor: customer ? '#90CAF9' : 'grey.500', color: 'common.white' }}
+    >
+      {customer ? <Person fontSize="small" /> : <Storefront fontSize="small" />}
+    </Avatar>
+  );
+}
+
+const Bubble = memo(function Bubble({
+  message,
+  sellerName,
+  customerPhoto,
+  sellerLogo,
+}: {
+  message: ChatMessage;
+  sellerName: string;
+  customerPhoto: string | null;
+  sellerLogo: string | null;
+}) {
+  const mine = message.senderType.toLowerCase() === 'customer';
+  const attachment = message.attachments[0]?.url ?? '';
+  const radius = mine ? '16px 16px 4px 16px' : '16px 16px 16px 4px';
+  return (
+    <Box
+      data-testid={message.isLocal ? 'pending-message' : 'message'}
+      sx={{
+        display: 'flex',
+        justifyContent: mine ? 'flex-end' : 'flex-start',
+        alignItems: 'flex-end',
+        gap: 1,
+        my: 1,
+      }}
+    >
+      {!mine && <MessageAvatar url={sellerLogo} customer={false} />}
+      <Box
+        sx={{
+          maxWidth: '75%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: mine ? 'flex-end' : 'flex-start',
+        }}
+      >
+        {!mine && (
+          <Typography variant="caption" sx={{ color: 'grey.700', mb: 0.25 }}>
+            {sellerName}
+          </Typography>
+        )}
+        <Box
+          sx={{
+            bgcolor: mine ? lightBlue : 'grey.200',
+            borderRadius: radius,
+            px: 1.5,
+            py: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            wordBreak: 'break-word',
+          }}
+        >
+          {message.content !== '' && <Typography variant="body2">{message.content}</Typography>}
+          {attachment !== '' && <RemoteImage url={attachment} />}
+          {message.isLocal && message.localImagePath && <LocalImage src={message.localImagePath} />}
+        </Box>
+        <Typography variant="caption" sx={{ color: 'grey.500', fontSize: 11, mt: 0.25 }}>
+          {formatMessageTimestamp(message.createdAt)}
+        </Typography>
+      </Box>
+      {mine && <MessageAvatar url={customerPhoto} customer />}
+    </Box>
+  );
+});
+
+function RemoteImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <Box
+        sx={{
+          width: 220,
+          height: 140,
+          bgcolor: 'grey.300',
+          borderRadius: 2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BrokenImage aria-label="Gambar gagal dimuat" sx={{ color: 'grey.600' }} />
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase onClick={() => void showImagePreview(url)} sx={{ borderRadius: 2, overflow: 'hidden' }}>
+      {state === 'loading' && <SimpleShimmer sx={{ width: 220, height: 140, borderRadius: 2 }} />}
+      <Box
+        component="img"
+        src={url}
+        alt="Lampiran"
+        width={220}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        sx={{ display: state === 'shown' ? 'block' : 'none', width: 220, height: 'auto', borderRadius: 2 }}
+      />
+    </ButtonBase>
+  );
+}
+
+function LocalImage({ src }: { src: string }) {
+  return (
+    <ButtonBase onClick={() => void showImagePreview(src, true)} sx={{ borderRadius: 2, overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={src}
+        alt="Gambar dikirim"
+        sx={{ display: 'block', width: 220, height: 'auto', borderRadius: 2 }}
+      />
+    </ButtonBase>
+  );
+}
+
+function Composer({ conversation }: { conversation: ChatConversation }) {
+  const { isSending, selectedImages, draft } = conversation;
+  const input = useRef<HTMLInputElement>(null);
+  const send = () => {
+    // The keyboard goes away once a message is on its way.
+    input.current?.blur();
+    void conversation.send();
+  };
+  return (
+    <Box
+      component="footer"
+      sx={{ flex: '0 0 auto', borderTop: 1, borderColor: 'grey.200', bgcolor: 'background.paper', p: 1 }}
+    >
+      {selectedImages.length > 0 && (
+        <Box
+          role="list"
+          aria-label="Gambar terpilih"
+          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}
+        >
+          {selectedImages.map((image, i) => (
+            <Box role="listitem" key={image.url} sx={{ position: 'relative', flex: '0 0 auto' }}>
+              <Box
+                component="img"
+                src={image.url}
+                alt={`Gambar ${i + 1}`}
+                sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, display: 'block' }}
+              />
+              <IconButton
+                aria-label={`Hapus gambar ${i + 1}`}
+                size="small"
+                onClick={() => conversation.removeSelectedImage(i)}
+                sx={{
+                  position: 'absolute',
+                  top: 2,
+                  right: 2,
+                  p: 0.25,
+                  bgcolor: 'rgba(0,0,0,0.6)',
+                  color: 'common.white',
+                  '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+                }}
+              >
+                <Close sx={{ fontSize: 14 }} />
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <IconButton
+          aria-label="Tambah gambar"
+          disabled={isSending}
+          onClick={() => void conversation.pickImage()}
+        >
+          <AddCircleOutline />
+        </IconButton>
+        <InputBase
+          inputRef={input}
+          placeholder="Tulis Pesan..."
+          value={draft}
+          disabled={isSending}
+          onChange={(event) => conversation.setDraft(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              send();
+            }
+          }}
+          slotProps={{ input: { enterKeyHint: 'send', 'aria-label': 'Tulis Pesan...' } }}
+          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: 999, px: 2, py: 0.5 }}
+        />
+        <IconButton aria-label="Kirim" disabled={isSending} onClick={send}>
+          <Send sx={{ color: isSending ? 'grey.400' : blue }} />
+        </IconButton>
       </Box>
     </Box>
   );

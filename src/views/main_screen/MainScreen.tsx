@@ -102,9 +102,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
       const token = resetTokenOf(link);
       if (token === null || openResetTokens.has(token)) return;
       openResetTokens.add(token);
-      void navigator
-        .push(<ResetPasswordScreen token={token} />)
-        .finally(() => openResetTokens.delete(token));
+      void navigator.push(<ResetPasswordScreen token={token} />).finally(() => openResetTokens.delete(token));
     });
     return () => {
       idle.cancel();

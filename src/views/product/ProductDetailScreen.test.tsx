@@ -11,7 +11,7 @@ import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { LoginScreen } from '@/views/auth/LoginScreen';
-import { ChatDetailScreen } from '@/views/chat/ChatDetailScreen';
+import { ChatDetailScreen } from '@/views/pages';
 import { CartScreen } from '@/views/pages';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -308,9 +308,10 @@ describe('chat with the store', () => {
     );
     const created = made.requests().filter((r) => r.method === 'POST' && r.path === '/api/v1/chat');
     expect(created.length).toBe(creates ? 1 : 0);
-    const shown = topPage().getByTestId('chat-id').textContent;
+    const opened = made.navigator.pages.find((p) => p.element.type === ChatDetailScreen)!;
+    const shown = (opened.element.props as { chatId?: string }).chatId;
     if (chatId) expect(shown).toBe(chatId);
-    else expect(shown).not.toBe('');
+    else expect(shown).toMatch(/^\d+$/);
     await waitFor(() => expect(spinner()).toBeNull());
   });
 

@@ -17,7 +17,6 @@ import {
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import { LoginScreen } from '@/views/auth/LoginScreen';
-import { ChatDetailScreen } from '@/views/chat/ChatDetailScreen';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { ProductBottomBar } from '@/widgets/product_detail/ProductBottomBar';
 import { ProductDescriptionSection } from '@/widgets/product_detail/ProductDescriptionSection';
@@ -31,6 +30,7 @@ import { ProductViewModelScope } from '@/widgets/product_detail/productViewModel
 import { RelatedProductsSection } from '@/widgets/product_detail/RelatedProductsSection';
 import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSection';
 import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
+import { ChatDetailScreen } from '@/views/pages';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { openCartPage } from './openCartPage';
 import { variantSheetPages } from './variantSheetPages';

@@ -400,7 +400,7 @@ function shippingOptionsJson(lines: readonly OrderLine[]) {
     service_name: o.serviceName,
     price: o.price,
     etd: o.etd,
-    cod: o.cod && storesCod,
+    available_for_cash_on_delivery: o.cod && storesCod,
   }));
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartItem, SellerInfo } from '@/models/CartItem';
 import type { SelectedAddress } from '@/models/CustomerAddress';
 import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
+import { ApiServices } from '@/services/ApiServices';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
 import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import type { CartViewModel } from '@/viewmodels/CartViewModel';
@@ -156,5 +157,41 @@ describe('cash on delivery', () => {
     expect(state.codAllowed).toBe(false);
     expect(state.selectedPaymentMethodName).toBe('BCA Virtual Account');
     expect(state.paymentMethods.some((m) => m.type === 'cod')).toBe(false);
+  });
+});
+
+describe('a bundle', () => {
+  it('takes its couriers from the bundle preview and previews the bundle with the chosen one', async () => {
+    state.dispose();
+    const detail = await new ApiServices().fetchBundleProgramDetail();
+    const lineOf = (item: (typeof detail.buyItems)[number], quantity: number, isGift: boolean) =>
+      new CartItem({
+        productId: item.productId,
+        variantId: item.variantId === '' ? null : item.variantId,
+        name: item.productName,
+        image: '',
+        variant: item.variantName,
+        quantity,
+        price: isGift ? 0 : item.price,
+        seller: new SellerInfo(item.sellerMerchantId, 'Toko'),
+        isGift,
+      });
+    state = new CheckoutState({
+      items: [lineOf(detail.buyItems[0]!, 2, false), lineOf(detail.giftItems[0]!, 1, true)],
+      bundleProgramId: detail.program.id,
+      cart: { selectedItems: [], selectedTotal: 0 } as unknown as CartViewModel,
+      auth: { token: customerToken() } as unknown as AuthViewModel,
+    });
+    await state.startUp();
+    expect(state.isBundleShipping).toBe(true);
+    expect(posted('biteship/rates')).toEqual([]);
+    expect(state.shippingOptions.find((o) => o.id === 'jnt_ez')?.codAvailable).toBe(true);
+    await state.chooseMethod('BCA Virtual Account');
+    await state.chooseCourier(state.shippingOptions.find((o) => o.id === 'jnt_ez')!);
+    expect(posted('pesanan/bundle/preview').at(-1)).toMatchObject({
+      program_id: detail.program.id,
+      shipping_option: { courier_code: 'jnt', service_code: 'ez' },
+    });
+    expect(state.buyNowBreakdown?.subtotal).toBe(2 * detail.buyItems[0]!.price);
   });
 });

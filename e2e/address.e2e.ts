@@ -44,12 +44,14 @@ test('the address book from checkout: add through the five levels, edit, delete,
   await top(page).getByRole('textbox', { name: 'Nama Penerima' }).fill('Sari Wulandari');
   await top(page).getByRole('textbox', { name: 'No Telepon' }).fill('081234567890');
   await top(page).getByRole('textbox', { name: 'Alamat Lengkap' }).fill('Jl. Cik Di Tiro No. 1');
+  await expect(top(page).getByText('Nama wajib diisi')).toHaveCount(0);
   await expect(region(page, 'Kota/Kabupaten')).toHaveAttribute('aria-disabled', 'true');
   await pickRegion(page, 'Provinsi', 'DI Yogyakarta');
   await pickRegion(page, 'Kota/Kabupaten', 'Kota Yogyakarta');
   await pickRegion(page, 'Kecamatan', 'Gondokusuman');
   await pickRegion(page, 'Kelurahan', 'Terban');
   await expect(top(page).getByRole('textbox', { name: 'Kode Pos' })).toHaveValue('55223');
+  await expect(top(page).getByText('Provinsi wajib diisi')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Tambah Alamat Baru' }).tap();
 
   await expect(top(page).getByRole('heading', { name: 'Pilih Alamat' })).toBeVisible();

@@ -42,11 +42,13 @@ function RegionSelect({
   level,
   caption,
   error,
+  onPick,
 }: {
   cascade: RegionCascade;
   level: RegionLevel;
   caption: string;
   error?: string;
+  onPick: () => void;
 }) {
   const id = useId();
   const state = cascade.levels[level];
@@ -61,7 +63,10 @@ function RegionSelect({
         value={value}
         disabled={!cascade.enabled(level)}
         error={error !== undefined}
-        onChange={(e) => cascade.pick(level, e.target.value)}
+        onChange={(e) => {
+          cascade.pick(level, e.target.value);
+          onPick();
+        }}
         renderValue={(v) => (v === '' ? <Box sx={{ color: 'grey.500' }}>{cascade.hint(level)}</Box> : v)}
         sx={underline}
       >
@@ -117,6 +122,13 @@ export function AddAddressScreen({ address = null }: AddAddressScreenProps) {
       mounted.current = false;
     };
   }, [cascade]);
+
+  const clearError = (field: CheckedField) =>
+    setErrors((current) => {
+      if (current[field] === undefined) return current;
+      const { [field]: _fixed, ...rest } = current;
+      return rest;
+    });
 
   const values = () => ({
     label,
@@ -175,7 +187,11 @@ export function AddAddressScreen({ address = null }: AddAddressScreenProps) {
         placeholder={hint}
         value={value}
         type={type}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => {
+          onChange(e.target.value);
+          // A message answers the last press; a field being corrected no longer shows it.
+          clearError(field);
+        }}
         error={errors[field] !== undefined}
         helperText={errors[field]}
         slotProps={{
@@ -209,10 +225,34 @@ export function AddAddressScreen({ address = null }: AddAddressScreenProps) {
         {text('name', 'Nama Penerima', 'Nama', name, setName)}
         {text('phone', 'No Telepon', '08xxxxxxx', phone, setPhone, 'tel')}
         {text('street', 'Alamat Lengkap', 'Nama jalan, nomor, RT, RW', street, setStreet)}
-        <RegionSelect cascade={cascade} level="province" caption="Provinsi" error={errors.province} />
-        <RegionSelect cascade={cascade} level="regency" caption="Kota/Kabupaten" error={errors.regency} />
-        <RegionSelect cascade={cascade} level="district" caption="Kecamatan" error={errors.district} />
-        <RegionSelect cascade={cascade} level="village" caption="Kelurahan" error={errors.village} />
+        <RegionSelect
+          cascade={cascade}
+          level="province"
+          onPick={() => clearError('province')}
+          caption="Provinsi"
+          error={errors.province}
+        />
+        <RegionSelect
+          cascade={cascade}
+          level="regency"
+          onPick={() => clearError('regency')}
+          caption="Kota/Kabupaten"
+          error={errors.regency}
+        />
+        <RegionSelect
+          cascade={cascade}
+          level="district"
+          onPick={() => clearError('district')}
+          caption="Kecamatan"
+          error={errors.district}
+        />
+        <RegionSelect
+          cascade={cascade}
+          level="village"
+          onPick={() => clearError('village')}
+          caption="Kelurahan"
+          error={errors.village}
+        />
         <Field caption="Kode Pos" id={ids.postal}>
           <TextField
             variant="standard"

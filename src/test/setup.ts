@@ -15,3 +15,7 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// Sheets, dialogs and snack bars load their code on first use in the app; in
+// component tests it is there from the start, as after the app's idle preload.
+if (typeof document !== 'undefined') await (await import('@/toolkit')).preloadToolkitViews();

@@ -44,6 +44,14 @@ export {
   useNavigator,
   usePageId,
 } from '@/toolkit/navigator';
+import { overlayViews } from '@/toolkit/overlays';
+import { snackBarView } from '@/toolkit/snackBars';
+
+/** Fetches the code of sheets, dialogs and snack bars ahead of their first use. */
+export function preloadToolkitViews(): Promise<void> {
+  return Promise.all([overlayViews.preload(), snackBarView.preload()]).then(() => undefined);
+}
+
 export {
   hideCurrentSnackBar,
   showSnackBar,

@@ -1,11 +1,7 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, type ReactNode, type SyntheticEvent } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { NavigatorController } from '@/toolkit/NavigatorController';
+import { deferredComponent } from '@/toolkit/deferred';
 import { useNotifier } from '@/toolkit/providers';
 
 export interface BottomSheetOptions {
@@ -37,9 +33,9 @@ export interface DialogOptions {
   bare?: boolean;
 }
 
-type Close = (value?: unknown) => void;
+export type Close = (value?: unknown) => void;
 
-interface OverlayEntry {
+export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'sheet' | 'dialog' | 'spinner';
   readonly render: (close: Close) => ReactNode;
@@ -185,111 +181,19 @@ export function OverlayHost() {
       });
     };
   }, []);
-  return overlays.entries.map((entry) => <OverlayView key={entry.id} entry={entry} />);
-}
-
-function OverlayView({ entry }: { entry: OverlayEntry }) {
-  const onExited = () => overlays.remove(entry.id);
-  if (entry.kind === 'sheet') return <SheetView entry={entry} onExited={onExited} />;
-  if (entry.kind === 'spinner') {
-    return (
-      <Dialog
-        open={entry.open}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'visible' } },
-        }}
-      >
-        <CircularProgress aria-label="loading" />
-      </Dialog>
-    );
-  }
-  const { barrierDismissible = true, fullWidth, maxWidth, barrierColor, bare = false } = entry.dialog;
+  if (overlays.entries.length === 0) return null;
   return (
-    <Dialog
-      open={entry.open}
-      fullWidth={fullWidth}
-      maxWidth={maxWidth}
-      fullScreen={bare}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' ? barrierDismissible : entry.closeOnBack) entry.close(undefined);
-      }}
-      slotProps={{
-        transition: { onExited },
-        ...(barrierColor ? { backdrop: { sx: { backgroundColor: barrierColor } } } : {}),
-        ...(bare ? { paper: { sx: { background: 'transparent', boxShadow: 'none' } } } : {}),
-      }}
-    >
-      {entry.render(entry.close)}
-    </Dialog>
+    <Suspense fallback={null}>
+      {overlays.entries.map((entry) => (
+        <OverlayView key={entry.id} entry={entry} onExited={() => overlays.remove(entry.id)} />
+      ))}
+    </Suspense>
   );
 }
 
-function SheetView({ entry, onExited }: { entry: OverlayEntry; onExited: () => void }) {
-  const {
-    maxHeightFraction = 9 / 16,
-    isDismissible = true,
-    enableDrag = true,
-    backgroundColor = '#fff',
-    topRadius = 16,
-    showDragHandle = false,
-  } = entry.sheet;
-  // The modal reports a tap outside or Escape with a reason; a swipe comes without one.
-  const onClose = (_event: SyntheticEvent | object, reason?: string) => {
-    const allowed = reason === 'backdropClick' ? isDismissible : reason ? entry.closeOnBack : enableDrag;
-    if (allowed) entry.close(undefined);
-  };
-  const paper = {
-    sx: {
-      maxHeight: `${Math.min(1, Math.max(0, maxHeightFraction)) * 100}%`,
-      backgroundColor,
-      borderTopLeftRadius: topRadius,
-      borderTopRightRadius: topRadius,
-      paddingBottom: 'env(safe-area-inset-bottom)',
-    },
-  };
-  const content = (
-    <>
-      {showDragHandle && (
-        <Box
-          sx={{
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            bgcolor: 'grey.400',
-            mx: 'auto',
-            mt: 1.5,
-            mb: 1,
-            flexShrink: 0,
-          }}
-        />
-      )}
-      {entry.render(entry.close)}
-    </>
-  );
-  if (!enableDrag) {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={onClose}
-        slotProps={{ paper, transition: { onExited } }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={entry.open}
-      onOpen={() => undefined}
-      onClose={onClose}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{ paper, transition: { onExited } }}
-    >
-      {content}
-    </SwipeableDrawer>
-  );
-}
+// The sheets', dialogs' and snack bars' components stay out of the start-up
+// code; they load at the first quiet moment or on first use.
+export const overlayViews = deferredComponent(() =>
+  import('@/toolkit/overlayViews').then((m) => m.OverlayView),
+);
+const OverlayView = overlayViews.Component;

@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { NavigatorController } from '@/toolkit/NavigatorController';
+import { deferredComponent } from '@/toolkit/deferred';
 import { usePageId } from '@/toolkit/navigator';
 import { useNotifier } from '@/toolkit/providers';
 
@@ -162,56 +160,28 @@ export function SnackBarHost({ navigator }: { navigator: NavigatorController }) 
   }, []);
   const item = snackBars.current;
   if (!item) return null;
-  const { message, backgroundColor, floating = false, action } = item.options;
   return (
-    <Snackbar
-      key={item.id}
-      open={item.open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      transitionDuration={{ enter: 225, exit: exitMs }}
-      sx={
-        floating
-          ? {
-              bottom: floatingBottom,
-              '@media (min-width: 600px)': { bottom: floatingBottom },
-            }
-          : {
-              left: 0,
-              right: 0,
-              bottom: inset,
-              transform: 'none',
-              '@media (min-width: 600px)': { left: 0, right: 0, bottom: inset, transform: 'none' },
-            }
-      }
-    >
-      <SnackbarContent
-        message={message}
-        action={
-          action && (
-            <Button
-              size="small"
-              sx={{ color: action.textColor ?? 'primary.light' }}
-              onClick={() => {
-                action.onPress?.();
-                snackBars.hideCurrent('action');
-              }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        sx={{
-          ...(backgroundColor ? { backgroundColor, color: '#fff' } : {}),
-          ...(floating
-            ? {}
-            : {
-                width: '100%',
-                borderRadius: 0,
-                // Flush with the screen's edge it also covers the system's inset; above a bar it need not.
-                ...(inset === 0 ? { paddingBottom: 'calc(6px + env(safe-area-inset-bottom))' } : {}),
-              }),
-        }}
+    <Suspense fallback={null}>
+      <SnackBarView
+        item={item}
+        inset={inset}
+        floatingBottom={floatingBottom}
+        exitMs={exitMs}
+        onAction={() => snackBars.hideCurrent('action')}
       />
-    </Snackbar>
+    </Suspense>
   );
 }
+
+export interface SnackBarViewProps {
+  readonly item: { readonly id: number; readonly options: SnackBarOptions; readonly open: boolean };
+  readonly inset: number;
+  readonly floatingBottom: number | string;
+  readonly exitMs: number;
+  readonly onAction: () => void;
+}
+
+export const snackBarView = deferredComponent(() =>
+  import('@/toolkit/overlayViews').then((m) => m.SnackBarView),
+);
+const SnackBarView = snackBarView.Component;

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { FlashSaleModel } from '@/models/flashSale';
 import { useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { FlashSaleViewModel } from '@/viewmodels/FlashSaleViewModel';
-import { VirtualGrid } from '@/views/home/ProductGrid';
+import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { useTabActive } from '@/views/main_screen/tabs';
 import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';

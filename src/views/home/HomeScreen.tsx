@@ -55,7 +55,6 @@ function HomeTabPage({
   onUseVoucher: () => void;
   onSeeAllFlashSale: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const [showLowerSections, setShowLowerSections] = useState(false);
   // The first frames carry only the feature row and the cards above the grid.
   useEffect(() => {
@@ -63,7 +62,7 @@ function HomeTabPage({
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box ref={scrollRef} data-testid="home-page-0" sx={pageScroll}>
+    <Box data-testid="home-page-0" sx={pageScroll}>
       <Box
         sx={{
           display: 'grid',
@@ -88,7 +87,7 @@ function HomeTabPage({
             Produk Terbaru
           </Typography>
           <Box sx={{ px: 2 }}>
-            <ProductGrid products={products} scrollRef={scrollRef} onTap={onProductTap} />
+            <ProductGrid products={products} onTap={onProductTap} />
           </Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
             Voucher Spesial
@@ -116,9 +115,8 @@ function CategoryProductsPage({
   subCategories: readonly CategoryWithProducts[];
   onProductTap: (product: ProductModel) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <Box ref={scrollRef} data-testid="category-page" sx={pageScroll}>
+    <Box data-testid="category-page" sx={pageScroll}>
       {subCategories.length > 0 && (
         <Box sx={{ px: 2, pt: 1.5 }}>
           <SubCategoryGrid subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
@@ -128,7 +126,7 @@ function CategoryProductsPage({
         {`Produk ${title}`}
       </Typography>
       <Box sx={{ px: 2 }}>
-        <ProductGrid products={products} scrollRef={scrollRef} onTap={onProductTap} />
+        <ProductGrid products={products} onTap={onProductTap} />
       </Box>
       <Box sx={{ height: 24 }} />
     </Box>
@@ -310,7 +308,11 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     if (page > 0) void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(page);
   };
 
-  const openProduct = (product: ProductModel) => void push(<ProductDetailScreen product={product} />);
+  // Stable, so the memoised tiles do not rebuild with the screen.
+  const openProduct = useCallback(
+    (product: ProductModel) => void push(<ProductDetailScreen product={product} />),
+    [push],
+  );
   const openChatList = async () => {
     // Only the closing of the list this tap opened counts again.
     const closed = await push(<ListChatScreen />);

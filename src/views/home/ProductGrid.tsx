@@ -1,109 +1,87 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { ProductCard } from '@/widgets/ProductCard';
 
 const columns = 2;
 const gap = 12;
-const productTileAspect = 0.64;
-
-export interface VirtualGridProps<T> {
-  readonly items: readonly T[];
-  /** The scrolling page the grid sits in; rows are built as they scroll into it. */
-  readonly scrollRef: RefObject<HTMLElement | null>;
-  /** Width over height of a cell. */
-  readonly aspect: number;
-  readonly keyOf: (item: T, index: number) => string;
-  readonly renderItem: (item: T, index: number) => ReactNode;
-  readonly testId?: string;
-}
-
-/** Two columns of cells, built row by row as they come into view. */
-export function VirtualGrid<T>({ items, scrollRef, aspect, keyOf, renderItem, testId }: VirtualGridProps<T>) {
-  const gridRef = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState({ offset: 0, width: 0 });
-  const rows = Math.ceil(items.length / columns);
-
-  // Where the grid starts in its page and how wide it is, after every render:
-  // sections above may change both; unchanged values set nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    const scroller = scrollRef.current;
-    if (!grid || !scroller) return;
-    const offset =
-      grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const width = grid.clientWidth;
-    if (offset !== layout.offset || width !== layout.width) setLayout({ offset, width });
-  });
-
-  const tileWidth = layout.width > 0 ? (layout.width - gap) / columns : 180;
-  const rowHeight = tileWidth / aspect + gap;
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    scrollMargin: layout.offset,
-    initialRect: { width: 390, height: 844 },
-  });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [rowHeight, virtualizer]);
-
-  return (
-    <Box
-      ref={gridRef}
-      data-testid={testId ?? 'product-grid'}
-      sx={{ position: 'relative', height: Math.max(0, rows * rowHeight - gap) }}
-    >
-      {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: rowHeight - gap,
-            transform: `translateY(${row.start - layout.offset}px)`,
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            columnGap: `${gap}px`,
-          }}
-        >
-          {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => {
-            const index = row.index * columns + i;
-            return (
-              <Box key={keyOf(item, index)} sx={{ minWidth: 0, height: '100%' }}>
-                {renderItem(item, index)}
-              </Box>
-            );
-          })}
-        </Box>
-      ))}
-    </Box>
-  );
-}
+const tileAspect = 0.64;
+/** How far below (or above) the screen a row is built ahead of the finger. */
+const lookAhead = '600px';
 
 export interface ProductGridProps {
   readonly products: readonly ProductModel[];
-  readonly scrollRef: RefObject<HTMLElement | null>;
+  /** Keep it stable (useCallback): every tile is memoised on it. */
   readonly onTap: (product: ProductModel) => void;
 }
 
-/** Two columns of product tiles with a blue price, built row by row as they come into view. */
-export function ProductGrid({ products, scrollRef, onTap }: ProductGridProps) {
+const Tile = memo(function Tile({
+  product,
+  onTap,
+}: {
+  product: ProductModel;
+  onTap: (product: ProductModel) => void;
+}) {
+  const tap = useCallback(() => onTap(product), [onTap, product]);
+  return <ProductCard product={product} priceColor="#1565C0" onTap={tap} />;
+});
+
+const Row = memo(function Row({
+  products,
+  onTap,
+}: {
+  products: readonly ProductModel[];
+  onTap: (product: ProductModel) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Without an observer (tests, old web views) every row is built at once.
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const row = ref.current;
+    if (built || !row) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { rootMargin: `${lookAhead} 0px` },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [built]);
   return (
-    <VirtualGrid
-      items={products}
-      scrollRef={scrollRef}
-      aspect={productTileAspect}
-      keyOf={(product, index) => `${product.id}-${index}`}
-      renderItem={(product) => <ProductCard product={product} priceColor="#1565C0" onTap={() => onTap(product)} />}
-    />
+    <Box
+      ref={ref}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: `${gap}px`,
+      }}
+    >
+      {Array.from({ length: columns }, (_, i) => {
+        const product = products[i];
+        return (
+          <Box key={i} sx={{ aspectRatio: `${tileAspect}`, minWidth: 0 }}>
+            {built && product && <Tile product={product} onTap={onTap} />}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
+
+/**
+ * Two columns of product tiles. A row's tiles (and their pictures) are built
+ * once the row comes near the screen, and then kept, so scrolling back builds
+ * nothing; a page out of sight (a category beside the one shown) builds none.
+ */
+export function ProductGrid({ products, onTap }: ProductGridProps) {
+  const rows: ProductModel[][] = [];
+  for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
+  return (
+    <Box data-testid="product-grid" sx={{ display: 'flex', flexDirection: 'column', rowGap: `${gap}px` }}>
+      {rows.map((row, r) => (
+        <Row key={r} products={row} onTap={onTap} />
+      ))}
+    </Box>
   );
 }

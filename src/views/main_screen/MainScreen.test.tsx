@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useImperativeHandle, type Ref } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { MainScreen } from './MainScreen';
+import { MainScreen, preloadTabs } from './MainScreen';
 import type { HomeScreenState, ShopScreenState } from './tabs';
 
 const resets = vi.hoisted(() => ({ home: vi.fn(), shop: vi.fn() }));
@@ -52,6 +52,8 @@ const shownTab = () => screen.getByText(/ tab$/, { ignore: '[aria-hidden="true"]
 const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 
 describe('MainScreen', () => {
+  // The app fetches the other tabs' code right after Home's first frame.
+  beforeAll(() => preloadTabs());
   beforeEach(() => {
     platform = setPlatformForTests();
     resets.home.mockClear();

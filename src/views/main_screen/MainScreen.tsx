@@ -1,15 +1,19 @@
 import Box from '@mui/material/Box';
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
-import { useBackHandler, useNavigator, useProviders, useSnackBarBottomInset } from '@/toolkit';
+import {
+  preloadToolkitViews,
+  useBackHandler,
+  useNavigator,
+  useProviders,
+  useSnackBarBottomInset,
+} from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { deferredComponent } from '@/toolkit/deferred';
 import { HomeScreen } from '@/views/home/HomeScreen';
-import { ProfileScreen } from '@/views/profile/ProfileScreen';
 import { FlashSaleScreen, preloadPages, ResetPasswordScreen } from '@/views/pages';
-import { ShopScreen } from '@/views/shop/ShopScreen';
-import { TransactionScreen } from '@/views/transaction/TransactionScreen';
 import { AppBottomNav } from '@/widgets/AppBottomNav';
 import { LinkRouter, resetTokenOf } from './resetLink';
 import { TabActiveContext, type HomeScreenState, type ShopScreenState } from './tabs';
@@ -32,6 +36,24 @@ export const warmedAssets = [
   'assets/images/flash_sale_banner.webp',
   'assets/images/flash_sale_banner.png',
 ] as const;
+
+// Home is what a start shows; the other four tabs are built at start too, but
+// from their own code (the Flash Sale tab's is its page's, in the pages).
+const shopTab = deferredComponent(() => import('@/views/shop/ShopScreen').then((m) => m.ShopScreen));
+const transactionTab = deferredComponent(() =>
+  import('@/views/transaction/TransactionScreen').then((m) => m.TransactionScreen),
+);
+const profileTab = deferredComponent(() =>
+  import('@/views/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const ShopScreen = shopTab.Component;
+const TransactionScreen = transactionTab.Component;
+const ProfileScreen = profileTab.Component;
+
+/** The tabs besides Home and Flash Sale, loaded. */
+export function preloadTabs(): Promise<void> {
+  return Promise.all([shopTab, transactionTab, profileTab].map((t) => t.preload())).then(() => undefined);
+}
 
 const linkRouter = new LinkRouter(() => getPlatform().appLinks);
 /** Tokens whose reset page is open: the same link delivered again (launch link and open event, a second tap) opens no second page. */
@@ -72,7 +94,9 @@ function Tab({ active, children }: { active: boolean; children: ReactNode }) {
         pointerEvents: active ? 'auto' : 'none',
       }}
     >
-      <TabActiveContext value={active}>{children}</TabActiveContext>
+      <TabActiveContext value={active}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </TabActiveContext>
     </Box>
   );
 }
@@ -97,7 +121,10 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     transactions.auth = auth;
     if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
     warmAssets();
-    const idle = whenIdle(preloadPages);
+    const idle = whenIdle(() => {
+      preloadPages();
+      void preloadToolkitViews();
+    });
     const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);
       if (token === null || openResetTokens.has(token)) return;

@@ -16,6 +16,9 @@ afterEach(async () => {
   }
 });
 
+// Backend areas the app fetches on first call are there from the start in tests.
+await (await import('@/services/ApiServices')).preloadApiAreas();
+
 // Sheets, dialogs and snack bars load their code on first use in the app; in
 // component tests it is there from the start, as after the app's idle preload.
 if (typeof document !== 'undefined') await (await import('@/toolkit')).preloadToolkitViews();

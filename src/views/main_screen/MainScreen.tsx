@@ -8,6 +8,7 @@ import {
   useProviders,
   useSnackBarBottomInset,
 } from '@/toolkit';
+import { preloadApiAreas } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
@@ -124,6 +125,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     const idle = whenIdle(() => {
       preloadPages();
       void preloadToolkitViews();
+      void preloadApiAreas();
     });
     const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);

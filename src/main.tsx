@@ -1,8 +1,11 @@
+import { createAppProviders } from '@/appProviders';
 import { settings } from '@/config/settings';
+import { MyApp } from '@/MyApp';
 import type { LinkStream } from '@/platform/appLinks';
 import { initFirebase } from '@/platform/firebase';
 import { getPlatform } from '@/platform/platform';
 import { startApp } from '@/startApp';
+import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 
 // Development and test builds let the end-to-end suite deliver an app link,
 // as Android would; store builds have no such door.
@@ -13,4 +16,22 @@ if (settings.isDevelopment) {
 }
 
 const root = document.getElementById('root');
-if (root) void startApp(root, initFirebase);
+const providers = createAppProviders();
+/** Longest the first frame waits for Home's cached catalogue. */
+const cacheWaitMs = 300;
+
+if (root) {
+  void startApp(
+    root,
+    async () => {
+      await initFirebase();
+      // The catalogue view model reads its cache as it is made; a first frame
+      // that waits for it shows the cached tiles instead of a placeholder.
+      await Promise.race([
+        providers.read(HomeViewModel).cacheRead,
+        new Promise((resolve) => setTimeout(resolve, cacheWaitMs)),
+      ]);
+    },
+    <MyApp providers={providers} />,
+  );
+}

@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { guardedRootOptions, reportUncaught, runGuarded, uncaughtText } from '@/toolkit';
 import { MyApp } from '@/MyApp';
@@ -26,6 +27,10 @@ export function startApp(root: HTMLElement, prepare: () => Promise<void>, app = 
       showStartFailure(root, error);
       return;
     }
-    createRoot(root, guardedRootOptions).render(<StrictMode>{app}</StrictMode>);
+    const reactRoot = createRoot(root, guardedRootOptions);
+    // One synchronous first render, its effects included: view models read
+    // their caches in the same task, so the first paint already shows what
+    // was cached rather than a loading placeholder.
+    flushSync(() => reactRoot.render(<StrictMode>{app}</StrictMode>));
   });
 }

@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  PreferencesKeyValueStore,
+  type KeyValueStore,
+} from '@/platform/keyValueStore';
 
 // The Preferences plugin's web side keeps entries in localStorage, so the real
 // store runs here too.
 describe.each([
   ['in memory', () => new MemoryKeyValueStore()],
   ['over Preferences', () => (localStorage.clear(), new PreferencesKeyValueStore())],
+  ['over localStorage', () => (localStorage.clear(), new LocalStorageKeyValueStore(localStorage))],
 ])('key-value store %s', (_name, make: () => KeyValueStore) => {
   it('round-trips texts, integers and booleans', async () => {
     const store = make();
@@ -45,6 +51,20 @@ describe.each([
     await expect(store.setInt('n', 2.5)).rejects.toThrow(RangeError);
     await expect(store.setInt('n', Number.NaN)).rejects.toThrow(RangeError);
   });
+});
+
+it("the web store reads and writes the Preferences plugin's own entries", async () => {
+  localStorage.clear();
+  const plugin = new PreferencesKeyValueStore();
+  const direct = new LocalStorageKeyValueStore(localStorage);
+  await plugin.setString('auth_provider', 'google');
+  await direct.setInt('auth_token_issued_at_ms', 42);
+  localStorage.setItem('unrelated', 'x');
+  expect(await direct.getString('auth_provider')).toBe('google');
+  expect(await plugin.getInt('auth_token_issued_at_ms')).toBe(42);
+  expect((await direct.keys()).sort()).toEqual((await plugin.keys()).sort());
+  await direct.remove('auth_provider');
+  expect(await plugin.getString('auth_provider')).toBeNull();
 });
 
 it('the memory store can be seeded and inspected', async () => {

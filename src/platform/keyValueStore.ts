@@ -66,6 +66,42 @@ export class PreferencesKeyValueStore extends TextKeyValueStore {
   }
 }
 
+/**
+ * The web's store, read straight from localStorage under the Preferences
+ * plugin's own keys ("CapacitorStorage." + key), so it holds the same entries
+ * without waiting for the plugin's web code to load before the first read.
+ */
+export class LocalStorageKeyValueStore extends TextKeyValueStore {
+  static readonly prefix = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage) {
+    super();
+  }
+
+  getString(key: string): Promise<string | null> {
+    return Promise.resolve(this.storage.getItem(LocalStorageKeyValueStore.prefix + key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(LocalStorageKeyValueStore.prefix + key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.storage.removeItem(LocalStorageKeyValueStore.prefix + key);
+    return Promise.resolve();
+  }
+
+  keys(): Promise<string[]> {
+    const { prefix } = LocalStorageKeyValueStore;
+    return Promise.resolve(
+      Object.keys(this.storage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => k.slice(prefix.length)),
+    );
+  }
+}
+
 /** In-memory store for tests; `snapshot()` shows what was written. */
 export class MemoryKeyValueStore extends TextKeyValueStore {
   private readonly entries: Map<string, string>;

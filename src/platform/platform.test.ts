@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebAppLinks } from '@/platform/appLinks';
 import { WebClipboard } from '@/platform/clipboard';
 import { WebCryptoCredentialStore } from '@/platform/credentialStore';
-import { PreferencesKeyValueStore } from '@/platform/keyValueStore';
+import { LocalStorageKeyValueStore } from '@/platform/keyValueStore';
 import { WebLinkOpener } from '@/platform/linkOpener';
 import { getPlatform, resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
 
@@ -12,7 +12,7 @@ afterEach(() => resetPlatformForTests());
 describe('platform registry', () => {
   it('builds the web services once outside the native shell', () => {
     const platform = getPlatform();
-    expect(platform.keyValue).toBeInstanceOf(PreferencesKeyValueStore);
+    expect(platform.keyValue).toBeInstanceOf(LocalStorageKeyValueStore);
     expect(platform.credentials).toBeInstanceOf(WebCryptoCredentialStore);
     expect(platform.appLinks).toBeInstanceOf(WebAppLinks);
     expect(platform.linkOpener).toBeInstanceOf(WebLinkOpener);

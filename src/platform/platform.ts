@@ -23,7 +23,12 @@ import {
   type DocumentOutput,
 } from '@/platform/documentOutput';
 import { browserFetch, type FetchFn } from '@/platform/http';
-import { MemoryKeyValueStore, PreferencesKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import {
+  LocalStorageKeyValueStore,
+  MemoryKeyValueStore,
+  PreferencesKeyValueStore,
+  type KeyValueStore,
+} from '@/platform/keyValueStore';
 import { NativeLinkOpener, RecordingLinkOpener, WebLinkOpener, type LinkOpener } from '@/platform/linkOpener';
 import { FakeMediaPicker, NativeMediaPicker, WebMediaPicker, type MediaPicker } from '@/platform/mediaPicker';
 
@@ -49,7 +54,10 @@ function webCredentials(): CredentialStore {
 function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
-    keyValue: new PreferencesKeyValueStore(),
+    keyValue:
+      native || typeof localStorage === 'undefined'
+        ? new PreferencesKeyValueStore()
+        : new LocalStorageKeyValueStore(localStorage),
     credentials: native ? new NativeCredentialStore() : webCredentials(),
     fetch: browserFetch,
     appLinks: native ? new NativeAppLinks() : new WebAppLinks(),

@@ -179,6 +179,12 @@ export class HomeViewModel extends ChangeNotifier {
   private _treeCacheReadDone: () => void = () => undefined;
   private readonly _treeCacheRead = new Promise<void>((resolve) => (this._treeCacheReadDone = resolve));
   private _pageLoad: Promise<void> | null = null;
+  private _latestCacheReadDone: () => void = () => undefined;
+  /** Settles once start-up has put the cached latest products and tree in place (or found none). */
+  readonly cacheRead: Promise<void> = Promise.all([
+    new Promise<void>((resolve) => (this._latestCacheReadDone = resolve)),
+    this._treeCacheRead,
+  ]).then(() => undefined);
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -261,6 +267,7 @@ export class HomeViewModel extends ChangeNotifier {
       }
     }
 
+    this._latestCacheReadDone();
     if (this.latestProducts.length === 0) {
       this.isLoadingLatest = true;
       this.notifyListeners();

@@ -1,13 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import type { CategoryWithProducts } from '@/models/Category';
 import type { ChatListResult } from '@/models/chat';
 import type { ProductModel } from '@/models/ProductModel';
 import type { VoucherModel } from '@/models/VoucherModel';
 import { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
-import { useProviders, useWatch } from '@/toolkit';
+import { useProviders, useSelect, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
@@ -42,7 +51,8 @@ const maxTiles = 10;
 const lowerSectionsDelayMs = 250;
 const noop = () => undefined;
 
-function HomeTabPage({
+// Memoised: a notification that changes none of its lists rebuilds nothing below the header.
+const HomeTabPage = memo(function HomeTabPage({
   products,
   vouchers,
   onProductTap,
@@ -87,7 +97,7 @@ function HomeTabPage({
             Produk Terbaru
           </Typography>
           <Box sx={{ px: 2 }}>
-            <ProductGrid products={products} onTap={onProductTap} />
+            <ProductGrid products={products} onTap={onProductTap} eagerRows={2} />
           </Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
             Voucher Spesial
@@ -102,7 +112,7 @@ function HomeTabPage({
       <Box sx={{ height: 24 }} />
     </Box>
   );
-}
+});
 
 function CategoryProductsPage({
   title,
@@ -186,7 +196,8 @@ function HomeLoadingSkeleton() {
 /** The Home tab: categories over a page view whose first page is the home page proper. */
 export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   const home = useWatch(HomeViewModel);
-  const auth = useWatch(AuthViewModel);
+  // Only the token matters here; other session changes rebuild nothing.
+  const token = useSelect(AuthViewModel, (a) => a.token);
   const providers = useProviders();
   // One page per tap burst: a quick second tap must not open the same page twice.
   const push = useSinglePush();
@@ -252,10 +263,10 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
 
   // The first count runs once per screen, as soon as there is a token.
   useEffect(() => {
-    if (badgeScheduled.current || !auth.token) return;
+    if (badgeScheduled.current || !token) return;
     badgeScheduled.current = true;
     void refreshChatBadge();
-  }, [auth.token, refreshChatBadge]);
+  }, [token, refreshChatBadge]);
 
   useImperativeHandle(
     ref,
@@ -319,6 +330,11 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     if (closed && mounted.current) await refreshChatBadge();
   };
 
+  const latest = home.latestProducts;
+  const pageProducts = useMemo(() => latest.slice(0, maxTiles), [latest]);
+  const openCart = useCallback(() => openCartPage(push), [push]);
+  const openFlashSale = useCallback(() => void push(<FlashSaleScreen />), [push]);
+
   const showSkeleton =
     (home.isLoadingLatest || home.isLoadingCategories) &&
     home.latestProducts.length === 0 &&
@@ -328,11 +344,11 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     if (k === 0) {
       return (
         <HomeTabPage
-          products={home.latestProducts.slice(0, maxTiles)}
+          products={pageProducts}
           vouchers={home.vouchers}
           onProductTap={openProduct}
-          onUseVoucher={() => openCartPage(push)}
-          onSeeAllFlashSale={() => void push(<FlashSaleScreen />)}
+          onUseVoucher={openCart}
+          onSeeAllFlashSale={openFlashSale}
         />
       );
     }

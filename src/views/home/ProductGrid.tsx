@@ -13,6 +13,8 @@ export interface ProductGridProps {
   readonly products: readonly ProductModel[];
   /** Keep it stable (useCallback): every tile is memoised on it. */
   readonly onTap: (product: ProductModel) => void;
+  /** Rows built at once, for a grid that starts on screen. */
+  readonly eagerRows?: number;
 }
 
 const Tile = memo(function Tile({
@@ -29,13 +31,15 @@ const Tile = memo(function Tile({
 const Row = memo(function Row({
   products,
   onTap,
+  eager,
 }: {
   products: readonly ProductModel[];
   onTap: (product: ProductModel) => void;
+  eager: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Without an observer (tests, old web views) every row is built at once.
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [built, setBuilt] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const row = ref.current;
     if (built || !row) return;
@@ -74,13 +78,13 @@ const Row = memo(function Row({
  * once the row comes near the screen, and then kept, so scrolling back builds
  * nothing; a page out of sight (a category beside the one shown) builds none.
  */
-export function ProductGrid({ products, onTap }: ProductGridProps) {
+export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps) {
   const rows: ProductModel[][] = [];
   for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
   return (
     <Box data-testid="product-grid" sx={{ display: 'flex', flexDirection: 'column', rowGap: `${gap}px` }}>
       {rows.map((row, r) => (
-        <Row key={r} products={row} onTap={onTap} />
+        <Row key={r} products={row} onTap={onTap} eager={r < eagerRows} />
       ))}
     </Box>
   );

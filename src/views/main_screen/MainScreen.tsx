@@ -105,6 +105,9 @@ function Tab({ active, children }: { active: boolean; children: ReactNode }) {
 /** The navigation root: five kept-alive tabs over the bottom navigation. */
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // A start on Home builds the other tabs at its first quiet moment (or at the
+  // first tab tap), so they do not compete with Home's first tiles.
+  const [othersBuilt, setOthersBuilt] = useState(initialIndex !== 0);
   const homeKey = useRef<HomeScreenState>(null);
   const shopKey = useRef<ShopScreenState>(null);
   const providers = useProviders();
@@ -121,8 +124,10 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     auth.attachCartViewModel(cart);
     transactions.auth = auth;
     if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
-    warmAssets();
+    // Warming costs the first frame dozens of milliseconds on a slow phone: after it.
     const idle = whenIdle(() => {
+      warmAssets();
+      setOthersBuilt(true);
       preloadPages();
       void preloadToolkitViews();
       void preloadApiAreas();
@@ -148,7 +153,10 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const onTap = (index: number) => {
     if (index === 0 && currentIndex === 0) homeKey.current?.resetToHome();
     else if (index === 2 && currentIndex === 2) shopKey.current?.resetToAllProducts();
-    else setCurrentIndex(index);
+    else {
+      setOthersBuilt(true);
+      setCurrentIndex(index);
+    }
   };
 
   return (
@@ -157,21 +165,10 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
         <Tab active={currentIndex === 0}>
           <HomeScreen ref={homeKey} />
         </Tab>
-        <Tab active={currentIndex === 1}>
-          {/* Its code arrives after the first frame; until then the tab is blank. */}
-          <Suspense fallback={null}>
-            <FlashSaleScreen />
-          </Suspense>
-        </Tab>
-        <Tab active={currentIndex === 2}>
-          <ShopScreen ref={shopKey} />
-        </Tab>
-        <Tab active={currentIndex === 3}>
-          <TransactionScreen />
-        </Tab>
-        <Tab active={currentIndex === 4}>
-          <ProfileScreen />
-        </Tab>
+        <Tab active={currentIndex === 1}>{othersBuilt && <FlashSaleScreen />}</Tab>
+        <Tab active={currentIndex === 2}>{othersBuilt && <ShopScreen ref={shopKey} />}</Tab>
+        <Tab active={currentIndex === 3}>{othersBuilt && <TransactionScreen />}</Tab>
+        <Tab active={currentIndex === 4}>{othersBuilt && <ProfileScreen />}</Tab>
       </Box>
       <AppBottomNav currentIndex={currentIndex} onTap={onTap} />
     </Box>

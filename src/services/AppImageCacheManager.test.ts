@@ -20,7 +20,7 @@ function memoryBytes(): ImageBytesStore & { names(): string[] } {
   };
 }
 
-function setup(maxObjects = 300) {
+function setup(maxObjects = 300, loadSql = () => initSqlJs()) {
   let now = Date.UTC(2026, 0, 1);
   const bytes = memoryBytes();
   const fetch = vi.fn((url: string) => Promise.resolve(new Response(`bytes of ${url}`, { status: 200 })));
@@ -30,7 +30,7 @@ function setup(maxObjects = 300) {
       stalePeriodMs: 7 * day,
       maxObjects,
       bytes,
-      loadSql: () => initSqlJs(),
+      loadSql,
       fetch,
       now: () => now,
     });
@@ -94,6 +94,15 @@ describe('AppImageCacheManager', () => {
     await cache.getFile('https://img/a.webp');
     await cache.getFile('https://img/b.webp');
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['https://img/b.webp']);
+  });
+
+  it('shows a picture while SQLite is still loading: from the network, and next launch from its file', async () => {
+    const { make, fetch } = setup(300, () => new Promise(() => undefined));
+    const first = await make().getFile('https://img/p1.webp');
+    expect(await first.text()).toBe('bytes of https://img/p1.webp');
+    const again = await make().getFile('https://img/p1.webp');
+    expect(await again.text()).toBe('bytes of https://img/p1.webp');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('keeps nothing for a picture that cannot be fetched', async () => {

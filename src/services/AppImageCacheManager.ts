@@ -51,11 +51,14 @@ export class AppImageCacheManager {
   }
 
   private db: Promise<Database> | null = null;
+  /** The index once open; until then pictures are read and fetched without it. */
+  private openDb: Database | null = null;
+  /** Index changes made before the index was open, applied as it opens. */
+  private readonly pendingRows: ((db: Database) => void)[] = [];
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private readonly now: () => number;
   private cleanupTimer: ReturnType<typeof setTimeout> | null = null;
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
-  private fileCounter = 0;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.now = options.now ?? Date.now;
@@ -65,7 +68,10 @@ export class AppImageCacheManager {
   getFile(url: string): Promise<Blob> {
     const running = this.inFlight.get(url);
     if (running) return running;
-    const task = this.load(url).finally(() => this.inFlight.delete(url));
+    // Opening the index means loading SQLite (wasm): a picture never waits for that.
+    const task = (this.openDb ? this.load(url) : this.loadBeforeIndex(url)).finally(() =>
+      this.inFlight.delete(url),
+    );
     this.inFlight.set(url, task);
     return task;
   }
@@ -101,6 +107,37 @@ export class AppImageCacheManager {
     if (doomed.length > 0) await this.persist();
   }
 
+  /**
+   * Before the index is open: the picture's file by its name, else the
+   * network; the index learns of either once it opens (a stale copy is thus
+   * shown once more, then renewed by the next read).
+   */
+  private async loadBeforeIndex(url: string): Promise<Blob> {
+    const name = fileNameFor(url);
+    const cached = await this.options.bytes.get(name).catch(() => null);
+    const now = this.now();
+    if (cached) {
+      this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
+      this.schedulePersist();
+      return cached;
+    }
+    const res = await this.options.fetch(url);
+    if (!res.ok) throw new Error(`Image request failed (${res.status})`);
+    const blob = await res.blob();
+    await this.options.bytes.put(name, blob);
+    const etag = res.headers.get('etag');
+    const validTill = now + this.freshFor(res);
+    this.whenIndexed((db) => this.upsert(db, url, name, etag, validTill, now, blob.size));
+    this.schedulePersist();
+    this.scheduleCleanup();
+    return blob;
+  }
+
+  private whenIndexed(change: (db: Database) => void): void {
+    if (this.openDb) change(this.openDb);
+    else this.pendingRows.push(change);
+  }
+
   private async load(url: string): Promise<Blob> {
     const db = await this.database();
     const row = this.find(db, url);
@@ -134,19 +171,31 @@ export class AppImageCacheManager {
 
   private async store(db: Database, url: string, res: Response, existing?: string): Promise<Blob> {
     const blob = await res.blob();
-    const name = existing ?? `${this.now().toString(36)}-${(this.fileCounter++).toString(36)}.img`;
+    const name = existing ?? fileNameFor(url);
     await this.options.bytes.put(name, blob);
     const now = this.now();
+    this.upsert(db, url, name, res.headers.get('etag'), now + this.freshFor(res), now, blob.size);
+    this.schedulePersist();
+    this.scheduleCleanup();
+    return blob;
+  }
+
+  private upsert(
+    db: Database,
+    url: string,
+    name: string,
+    etag: string | null,
+    validTill: number,
+    touched: number,
+    length: number,
+  ): void {
     db.run(
       `INSERT INTO cached_files (url, key, relative_path, etag, valid_till, touched, length)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET relative_path = excluded.relative_path, etag = excluded.etag,
          valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
-      [url, url, name, res.headers.get('etag'), now + this.freshFor(res), now, blob.size],
+      [url, url, name, etag, validTill, touched, length],
     );
-    this.schedulePersist();
-    this.scheduleCleanup();
-    return blob;
   }
 
   private freshFor(res: Response): number {
@@ -183,6 +232,14 @@ export class AppImageCacheManager {
         db = new SQL.Database();
         db.run(schema);
       }
+      for (const change of this.pendingRows.splice(0)) {
+        try {
+          change(db);
+        } catch {
+          // One lost row only costs a re-download.
+        }
+      }
+      this.openDb = db;
       return db;
     })();
     return this.db;
@@ -208,6 +265,11 @@ export class AppImageCacheManager {
     const db = await this.database();
     await this.options.bytes.put(indexFile, new Blob([db.export() as Uint8Array<ArrayBuffer>]));
   }
+}
+
+/** One file per picture address, so the file is found without the index. */
+function fileNameFor(url: string): string {
+  return `${encodeURIComponent(url)}.img`;
 }
 
 /** Cache Storage keeps the bytes on the web and in the Android web view. */

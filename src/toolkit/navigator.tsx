@@ -7,7 +7,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -17,12 +16,10 @@ import type { BackHandler, NavigatorController } from '@/toolkit/NavigatorContro
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
-interface PageScope {
-  readonly id: number;
-  readonly isCurrent: boolean;
-}
-
-const PageContext = createContext<PageScope | null>(null);
+// Two contexts: a page's id never changes, so what reads only the id (back
+// handlers, snack-bar insets) does not rebuild when another page covers it.
+const PageIdContext = createContext<number | undefined>(undefined);
+const IsCurrentContext = createContext<boolean>(true);
 
 /** Makes `navigator` the one that `useNavigator` returns below it. */
 export function NavigatorScope({
@@ -43,12 +40,12 @@ export function useNavigator(): NavigatorController {
 
 /** False while another page covers the calling page (dialogs and sheets do not count). */
 export function useIsCurrentPage(): boolean {
-  return useContext(PageContext)?.isCurrent ?? true;
+  return useContext(IsCurrentContext);
 }
 
 /** The id of the page the caller is rendered in; undefined outside any page (sheets, dialogs). */
 export function usePageId(): number | undefined {
-  return useContext(PageContext)?.id;
+  return useContext(PageIdContext);
 }
 
 /**
@@ -58,7 +55,7 @@ export function usePageId(): number | undefined {
  */
 export function useBackHandler(handler: BackHandler): void {
   const navigator = useNavigator();
-  const pageId = useContext(PageContext)?.id;
+  const pageId = useContext(PageIdContext);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -104,27 +101,28 @@ const PageLayer = memo(function PageLayer(props: {
   children: ReactNode;
 }) {
   const { id, index, isCurrent, children } = props;
-  const scope = useMemo(() => ({ id, isCurrent }), [id, isCurrent]);
   return (
-    <PageContext.Provider value={scope}>
-      <Box
-        data-page-id={id}
-        aria-hidden={isCurrent ? undefined : true}
-        inert={!isCurrent}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: index,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          bgcolor: 'background.default',
-          visibility: isCurrent ? 'visible' : 'hidden',
-        }}
-      >
-        <GuardedErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{children}</Suspense>
-        </GuardedErrorBoundary>
-      </Box>
-    </PageContext.Provider>
+    <PageIdContext.Provider value={id}>
+      <IsCurrentContext.Provider value={isCurrent}>
+        <Box
+          data-page-id={id}
+          aria-hidden={isCurrent ? undefined : true}
+          inert={!isCurrent}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: index,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            bgcolor: 'background.default',
+            visibility: isCurrent ? 'visible' : 'hidden',
+          }}
+        >
+          <GuardedErrorBoundary>
+            <Suspense fallback={<PageLoading />}>{children}</Suspense>
+          </GuardedErrorBoundary>
+        </Box>
+      </IsCurrentContext.Provider>
+    </PageIdContext.Provider>
   );
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductAttribute, ProductVariantCombination } from '@/models/ProductAttribute';
 import type { ProductModel } from '@/models/ProductModel';
 import { ApiServices } from '@/services/ApiServices';
@@ -108,6 +108,10 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
   const mounted = useRef(false);
   const loaderStarted = useRef(false);
   const closeSpinner = useRef<(() => void) | null>(null);
+  // The tap's frame paints the bar, the first picture, the name and the price;
+  // the sections below the fold are built right after, in the background.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => startTransition(() => setBelowFold(true)), []);
   useSnackBarBottomInset(60);
 
   const isMounted = useCallback(() => mounted.current, []);
@@ -242,45 +246,51 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
             }
           />
           <ProductPriceInfo product={shown} isFlashSale={flashSaleItemId !== null} />
-          <Separator />
-          <ProductReviewsSection
-            product={shown}
-            onShowAll={(reviews) => void push(<ShowAllReviewsScreen reviews={reviews} />)}
-          />
-          <Separator />
-          <SellerMerchantSection product={shown} onVisit={openStore} />
-          <Separator />
-          <ProductDescriptionSection product={shown} />
-          <Separator />
-          {detailFailure !== null && (
-            <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <Typography sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}>
-                {`Gagal memuat detail produk: ${detailFailure}`}
-              </Typography>
-              <Button
-                variant="outlined"
-                size="small"
-                onClick={() => void retryDetail()}
-                sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
-              >
-                Coba Lagi
-              </Button>
-            </Box>
+          {belowFold && (
+            <>
+              <Separator />
+              <ProductReviewsSection
+                product={shown}
+                onShowAll={(reviews) => void push(<ShowAllReviewsScreen reviews={reviews} />)}
+              />
+              <Separator />
+              <SellerMerchantSection product={shown} onVisit={openStore} />
+              <Separator />
+              <ProductDescriptionSection product={shown} />
+              <Separator />
+              {detailFailure !== null && (
+                <Box role="alert" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  <Typography sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}>
+                    {`Gagal memuat detail produk: ${detailFailure}`}
+                  </Typography>
+                  <Button
+                    variant="outlined"
+                    size="small"
+                    onClick={() => void retryDetail()}
+                    sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
+                  >
+                    Coba Lagi
+                  </Button>
+                </Box>
+              )}
+              {shown.details.size > 0 ? (
+                <ProductDetailsSection details={shown.details} title="Detail" />
+              ) : (
+                detailFailure === null && (
+                  <Typography sx={{ p: 2, color: 'grey.600', fontSize: 14 }}>
+                    Memuat detail produk...
+                  </Typography>
+                )
+              )}
+              <Separator />
+              <ProductSpecificationsSection specifications={shown.specifications} title="Spesifikasi" />
+              <RelatedProductsSection
+                products={relatedProducts}
+                title="Produk Terkait"
+                onProductTap={(related) => void push(<ProductDetailScreen product={related} />)}
+              />
+            </>
           )}
-          {shown.details.size > 0 ? (
-            <ProductDetailsSection details={shown.details} title="Detail" />
-          ) : (
-            detailFailure === null && (
-              <Typography sx={{ p: 2, color: 'grey.600', fontSize: 14 }}>Memuat detail produk...</Typography>
-            )
-          )}
-          <Separator />
-          <ProductSpecificationsSection specifications={shown.specifications} title="Spesifikasi" />
-          <RelatedProductsSection
-            products={relatedProducts}
-            title="Produk Terkait"
-            onProductTap={(related) => void push(<ProductDetailScreen product={related} />)}
-          />
           <Box sx={{ height: 20 }} />
         </Box>
         <ProductBottomBar

@@ -16,9 +16,13 @@ afterEach(async () => {
   }
 });
 
-// Backend areas the app fetches on first call are there from the start in tests.
-await (await import('@/services/ApiServices')).preloadApiAreas();
-
 // Sheets, dialogs and snack bars load their code on first use in the app; in
 // component tests it is there from the start, as after the app's idle preload.
-if (typeof document !== 'undefined') await (await import('@/toolkit')).preloadToolkitViews();
+// (Only the toolkit's own modules load here: test files still mock the app's.)
+if (typeof document !== 'undefined') {
+  const [{ overlayViews }, { snackBarView }] = await Promise.all([
+    import('@/toolkit/overlays'),
+    import('@/toolkit/snackBars'),
+  ]);
+  await Promise.all([overlayViews.preload(), snackBarView.preload()]);
+}

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiServices } from '@/services/ApiServices';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiServices, preloadApiAreas } from '@/services/ApiServices';
 import { TimeoutException } from '@/services/api/ApiFrame';
 
 // The reads that give up after 8 seconds; every other operation waits as long as the server takes.
@@ -25,6 +25,9 @@ const boundedReads = [
   'fetchTickets',
   'fetchTicketDetail',
 ];
+
+// The app fetches the code of some areas on their first call; the clock here counts from the call.
+beforeAll(() => preloadApiAreas());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,10 +1,8 @@
 import { parseIntStrict } from '@/format/numbers';
 import { asText, asTextOrNull, firstPresent, isMap } from '@/models/json';
 import { UserModel } from '@/models/UserModel';
-import { getGoogleSignIn } from '@/platform/googleSignIn';
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
-import { GoogleAuthService } from '@/services/GoogleAuthService';
 import { errorText, failure, UnauthenticatedException } from '@/services/api/ApiFrame';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { CartViewModel } from '@/viewmodels/CartViewModel';
@@ -59,6 +57,9 @@ async function removeSessionKeys(): Promise<void> {
   await keyValue.remove(keys.issuedAt);
   await keyValue.remove(keys.provider);
 }
+
+// Google sign-in's code (and Firebase's behind it) loads when a Google session needs it.
+const googleAuth = () => import('@/services/GoogleAuthService').then((m) => new m.GoogleAuthService());
 
 /**
  * The customer's sign-in session: the customer record, the tokens and their
@@ -195,7 +196,7 @@ export class AuthViewModel extends ChangeNotifier {
     this.setLoading(true);
     this.errorMessage = null;
     try {
-      const answer = await new GoogleAuthService().loginWithGoogleToBackend();
+      const answer = await (await googleAuth()).loginWithGoogleToBackend();
       const access = asText(firstPresent(answer, 'token', 'access_token'));
       if (!access) throw failure('Token tidak ditemukan dari backend Google');
       this.beginSession(access, '');
@@ -376,7 +377,7 @@ export class AuthViewModel extends ChangeNotifier {
         access = asText(firstPresent(answer, 'access_token', 'token'));
         refresh = asTextOrNull(answer.refresh_token);
       } else {
-        const answer = await new GoogleAuthService().refreshGoogleJwtToBackend();
+        const answer = await (await googleAuth()).refreshGoogleJwtToBackend();
         access = asText(firstPresent(answer, 'token', 'access_token'));
         refresh = asTextOrNull(firstPresent(answer, 'refresh_token', 'refreshToken'));
       }
@@ -498,7 +499,7 @@ export class AuthViewModel extends ChangeNotifier {
   /** Ends the Firebase user and the Google client's choice, so nothing of the account stays on the phone. */
   private async signOutOfGoogle(): Promise<void> {
     try {
-      await getGoogleSignIn().signOut();
+      await (await import('@/platform/googleSignIn')).getGoogleSignIn().signOut();
     } catch {
       console.warn('[AuthViewModel] Google sign-out failed');
     }

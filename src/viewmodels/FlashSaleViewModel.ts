@@ -1,5 +1,4 @@
 import { settings } from '@/config/settings';
-import { dummyFlashSales } from '@/data/dummyData';
 import type { FlashSaleModel } from '@/models/flashSale';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
@@ -43,7 +42,14 @@ export class FlashSaleViewModel extends ChangeNotifier {
       log(`error=${errorText(error)}`);
       if (error instanceof Error && error.stack) console.log(error.stack);
       const now = Date.now();
-      this.items = dummyFlashSales().filter((f) => f.isActiveAt(now));
+      // The sample sales' code loads only when the backend fails.
+      let samples: readonly FlashSaleModel[] = [];
+      try {
+        samples = (await import('@/data/dummyData')).dummyFlashSales();
+      } catch {
+        // Nothing to show then.
+      }
+      this.items = samples.filter((f) => f.isActiveAt(now));
       this.title = null;
       this.startTime = null;
       this.endTime = null;

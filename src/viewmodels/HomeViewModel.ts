@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/config/settings';
-import { dummyProducts, dummyVouchers } from '@/data/dummyData';
-import { LocalProductJsonDataSource, type AssetLoader } from '@/data/datasources/LocalProductJsonDataSource';
+import { dummyVouchers } from '@/data/dummyVouchers';
+import type { AssetLoader } from '@/data/datasources/LocalProductJsonDataSource';
 import { CategoryTreeNode, CategoryWithProducts } from '@/models/Category';
 import {
   asDate,
@@ -297,13 +297,19 @@ export class HomeViewModel extends ChangeNotifier {
 
   /** Nothing on display and no server: the bundled list, else the sample products. */
   private async _fallBackToLocalProducts(): Promise<void> {
-    let products: readonly ProductModel[];
+    // Only a start without the backend needs these lists: their code loads then.
+    let products: readonly ProductModel[] = [];
     try {
+      const [{ dummyProducts }, { LocalProductJsonDataSource }] = await Promise.all([
+        import('@/data/dummyData'),
+        import('@/data/datasources/LocalProductJsonDataSource'),
+      ]);
+      products = dummyProducts;
       const source = new LocalProductJsonDataSource(this._hostBaseUrl, this._loadAsset);
       const local = await source.fetchProducts();
-      products = local.length > 0 ? local : dummyProducts;
+      if (local.length > 0) products = local;
     } catch {
-      products = dummyProducts;
+      // The sample products, or nothing when even their code cannot load.
     }
     this._allProducts.splice(0, this._allProducts.length, ...products);
     this.latestProducts = Object.freeze(this._allProducts.slice(0, FALLBACK_LATEST_COUNT));

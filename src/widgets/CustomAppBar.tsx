@@ -4,7 +4,6 @@ import Message from '@mui/icons-material/Message';
 import MessageOutlined from '@mui/icons-material/MessageOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '@/toolkit';
@@ -82,7 +81,7 @@ export function CustomAppBar({
             </IconButton>
           ))}
       </Box>
-      <Divider />
+      <Box sx={{ borderBottom: 1, borderColor: 'divider' }} />
     </Box>
   );
 }

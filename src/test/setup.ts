@@ -18,11 +18,13 @@ afterEach(async () => {
 
 // Sheets, dialogs and snack bars load their code on first use in the app; in
 // component tests it is there from the start, as after the app's idle preload.
-// (Only the toolkit's own modules load here: test files still mock the app's.)
+// (Only in component tests: the node tests that mock the settings load them first.)
 if (typeof document !== 'undefined') {
   const [{ overlayViews }, { snackBarView }] = await Promise.all([
     import('@/toolkit/overlays'),
     import('@/toolkit/snackBars'),
   ]);
   await Promise.all([overlayViews.preload(), snackBarView.preload()]);
+  // Likewise the backend areas loaded on first call, which screens reach at once.
+  await (await import('@/services/ApiServices')).preloadApiAreas();
 }

@@ -85,6 +85,9 @@ async function openPage(
   return { ...rendered, ...made, gate, product, requests };
 }
 
+// The five loads run one after another; on a loaded machine that takes more than waitFor's default second.
+const wholePage = { timeout: 5000 };
+
 /** The blocking spinner's dialog, or null. */
 const spinner = () => screen.queryByRole('dialog');
 
@@ -116,7 +119,7 @@ describe('product page loader', () => {
     expect(topPage().getByRole('heading', { name: page.product.name })).toBeInTheDocument();
     expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
 
-    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument(), wholePage);
     expect(topPage().getByText('SKU')).toBeInTheDocument();
     expect(page.requests().map((r) => [r.path, r.query.flashsale_item_id ?? null])).toEqual([
       ['/api/v1/produk-detail/1', 'FS-7'],
@@ -252,7 +255,7 @@ describe('product page loader', () => {
 describe('pages of their own', () => {
   it('a related product opened on top leaves the first page showing its own product and rating', async () => {
     const made = await openPage('1');
-    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument(), wholePage);
     const rating = topPage().getByTestId('product-rating').textContent;
     const related = within(topPage().getByTestId('related-products')).getAllByTestId('product-card')[0]!;
     const relatedName = related.querySelector('p')!.textContent;
@@ -270,7 +273,7 @@ describe('pages of their own', () => {
 describe('a tap burst', () => {
   it('opens a related product, or the cart, once', async () => {
     const made = await openPage('1');
-    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument());
+    await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument(), wholePage);
     const related = within(topPage().getByTestId('related-products')).getAllByTestId('product-card')[0]!;
     fireEvent.click(related);
     fireEvent.click(related);

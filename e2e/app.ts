@@ -113,3 +113,23 @@ export async function addToCart(page: Page, colour: string, quantity: number) {
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
 }
+
+/** Two fingers spreading apart (or closing) over the middle of `locator`, as touch events. */
+export async function pinch(page: Page, locator: Locator, fromGap: number, toGap: number, steps = 10) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to pinch');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    const gap = fromGap + ((toGap - fromGap) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -162,7 +162,11 @@ test.describe('a Google session', () => {
     );
 
     // The next start finds the session refused and cannot renew it: it signs out.
-    await backend.fail({ path: '/api/v1/auth/customer/me', status: 401, body: '{"message":"Unauthenticated."}' });
+    await backend.fail({
+      path: '/api/v1/auth/customer/me',
+      status: 401,
+      body: '{"message":"Unauthenticated."}',
+    });
     await backend.fail({ path: '/api/v1/auth/customer/refresh-token', status: 401, body: '{}' });
     await page.reload();
     await page.getByRole('button', { name: 'Profil', exact: true }).tap();

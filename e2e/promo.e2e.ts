@@ -23,19 +23,25 @@ test('the Home strip counts down, rotates and opens a product as a flash-sale pu
 
   // Today and tomorrow have events; each shows a product and moves on every 4 s.
   const today = strip.getByTestId('flash-strip-day').first();
-  const shownName = () => today.locator('[data-testid="flash-strip-tile"]:not([aria-hidden] *) p').first().textContent();
+  const shownName = () =>
+    today.locator('[data-testid="flash-strip-tile"]:not([aria-hidden] *) p').first().textContent();
   const first = await shownName();
   await page.clock.runFor(4000);
   await expect.poll(shownName).not.toBe(first);
   const second = await shownName();
 
   await page.clock.resume();
-  await today.getByTestId('flash-strip-tile').filter({ hasText: second ?? '' }).last().tap();
+  await today
+    .getByTestId('flash-strip-tile')
+    .filter({ hasText: second ?? '' })
+    .last()
+    .tap();
   await expect(top(page).getByRole('heading', { name: second ?? '' })).toBeVisible();
   await expect
     .poll(async () =>
       (await backend.requests()).some(
-        (r) => r.path.startsWith('/api/v1/produk-detail/') && /^fsi-1-\d+$/.test(r.query.flashsale_item_id ?? ''),
+        (r) =>
+          r.path.startsWith('/api/v1/produk-detail/') && /^fsi-1-\d+$/.test(r.query.flashsale_item_id ?? ''),
       ),
     )
     .toBe(true);

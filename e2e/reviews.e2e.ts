@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { swipe, top } from './app.ts';
+import { pinch, swipe, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 interface ListPage {
@@ -103,8 +103,13 @@ test('the image preview opens at the tapped picture; "Beli Sekarang" closes it a
   // The detail brings the product's second picture.
   await expect(top(page).getByText('SKU')).toBeVisible();
   const carousel = top(page).getByRole('button', { name: 'Gambar 1' });
-  await swipe(page, carousel, 0.85, 0.15);
-  await top(page).getByRole('button', { name: 'Gambar 2' }).tap();
+  const second = top(page).getByRole('button', { name: 'Gambar 2' });
+  // A swipe before the carousel has taken its new pictures in moves nothing; swipe again then.
+  await expect(async () => {
+    await swipe(page, carousel, 0.85, 0.15);
+    await expect(second).toBeInViewport({ ratio: 0.9, timeout: 1500 });
+  }).toPass({ timeout: 12_000 });
+  await second.tap();
   const preview = top(page).getByTestId('image-preview');
   await expect(preview).toBeVisible();
   await expect(preview.getByTestId('preview-dots').locator('> *').nth(1)).toHaveAttribute(
@@ -112,6 +117,14 @@ test('the image preview opens at the tapped picture; "Beli Sekarang" closes it a
     'true',
   );
   await expect(preview.getByTestId('preview-card')).toContainText('Rp');
+  // Two fingers zoom the picture in, never past four times.
+  const picture = preview.locator('[data-active="true"] .react-transform-component');
+  const scale = () => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await pinch(page, preview.locator('[data-active="true"]'), 60, 360);
+  await expect.poll(scale).toBeGreaterThan(1.5);
+  await pinch(page, preview.locator('[data-active="true"]'), 40, 380);
+  await pinch(page, preview.locator('[data-active="true"]'), 40, 380);
+  await expect.poll(scale).toBeLessThanOrEqual(4);
   await preview.getByRole('button', { name: 'Beli Sekarang' }).tap();
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await expect(page.getByTestId('variant-sheet')).toBeVisible();

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
-import { pinch, swipe, top } from './app.ts';
-import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
+import { openProduct, pinch, swipe, top } from './app.ts';
+import { expect, test, type Backend } from './fixtures.ts';
 
-interface ListPage {
-  data: { produk_id: number | string; nama: string }[];
-}
-
-/** Serves five reviews for the first product of Home, the first with two photos and a video. */
-async function fiveReviews(page: Page, backend: Backend): Promise<string> {
-  const latest = (await (
-    await page.request.get(`${backendOrigin}/api/v1/produk-terbaru?page=1&per_page=10`)
-  ).json()) as ListPage;
-  const product = latest.data[0]!;
+/** Serves five reviews for the seeded batik shirt (product 1), the first with two photos and a video. */
+async function fiveReviews(backend: Backend): Promise<void> {
   const names = ['Sari', 'Budi', 'Wulan', 'Agus', 'Rina'];
   const items = names.map((name, i) => ({
     id: 900 + i,
-    produk_id: product.produk_id,
+    produk_id: 1,
     customer_id: 50 + i,
     customer_nama: name,
     customer: { id: 50 + i, nama: name, path_foto: null },
@@ -39,21 +31,19 @@ async function fiveReviews(page: Page, backend: Backend): Promise<string> {
     status: 200,
     body: JSON.stringify({ success: true, data: { items, total: items.length } }),
   });
-  return product.nama;
 }
 
-async function openFirstProduct(page: Page) {
+async function openBatikShirt(page: Page) {
   await page.goto('/');
-  await page.getByTestId('product-card').first().tap();
-  await expect(top(page).getByTestId('product-page')).toBeVisible();
+  await openProduct(page);
 }
 
 test('five reviews show three on the product page, all five behind "Lihat Semua", and their media in the viewer', async ({
   page,
   backend,
 }) => {
-  await fiveReviews(page, backend);
-  await openFirstProduct(page);
+  await fiveReviews(backend);
+  await openBatikShirt(page);
   const section = top(page).getByTestId('reviews-section');
   await section.scrollIntoViewIfNeeded();
   await expect(section.getByTestId('review-card')).toHaveCount(3);
@@ -99,7 +89,7 @@ test('the image preview opens at the tapped picture; "Beli Sekarang" closes it a
   page,
   backend: _backend,
 }) => {
-  await openFirstProduct(page);
+  await openBatikShirt(page);
   // The detail brings the product's second picture.
   await expect(top(page).getByText('SKU')).toBeVisible();
   const carousel = top(page).getByRole('button', { name: 'Gambar 1' });

@@ -52,6 +52,12 @@ const shippingDetail = lazyPage(() =>
 );
 const invoice = lazyPage(() =>
   import('@/views/transaction/InvoicePreviewScreen').then((m) => m.InvoicePreviewScreen),
+const search = lazyPage(() => import('@/views/search/SearchScreen').then((m) => m.SearchScreen));
+const searchResults = lazyPage(() =>
+  import('@/views/search/SearchResultsScreen').then((m) => m.SearchResultsScreen),
+);
+const store = lazyPage(() =>
+  import('@/views/seller_merchant/SellerMerchantScreen').then((m) => m.SellerMerchantScreen),
 );
 
 // Opened from pages of their own, so fetched only when first opened.
@@ -94,7 +100,11 @@ export const ProductImagePreviewScreen = imagePreview.Page;
 export const OrderDetailScreen = orderDetail.Page;
 export const ShippingDetailScreen = shippingDetail.Page;
 export const InvoicePreviewScreen = invoice.Page;
+export const SearchScreen = search.Page;
+export const SearchResultsScreen = searchResults.Page;
+export const SellerMerchantScreen = store.Page;
 
 export function preloadPages(): void {
-  for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale]) page.preload();
+  for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale, search, store])
+    page.preload();
 }

@@ -10,6 +10,7 @@ export interface SearchBarWidgetProps {
   readonly onTap?: () => void;
   readonly hintText: string;
   readonly readOnly?: boolean;
+  readonly autoFocus?: boolean;
 }
 
 /** The pill-shaped search field. Read-only fields open no keyboard; taps still reach onTap. */
@@ -20,6 +21,7 @@ export function SearchBarWidget({
   onTap,
   hintText,
   readOnly = false,
+  autoFocus = false,
 }: SearchBarWidgetProps) {
   const [own, setOwn] = useState('');
   const text = value ?? own;
@@ -45,6 +47,7 @@ export function SearchBarWidget({
         value={text}
         placeholder={hintText}
         readOnly={readOnly}
+        autoFocus={autoFocus}
         onChange={(e: ChangeEvent<HTMLInputElement>) => {
           if (value === undefined) setOwn(e.target.value);
           onChange?.(e.target.value);

@@ -16,7 +16,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { showModalBottomSheet, showSnackBar, useProviders, useSinglePush } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { BundleImage } from '@/views/home/bundleImages';
-import { BuyAndGetScreen as BuyAndGetPage, CheckoutScreen, ListChatScreen } from '@/views/pages';
+import { BuyAndGetScreen as BuyAndGetPage, CheckoutScreen, ListChatScreen, SearchScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { useChatBadge } from '@/widgets/useChatBadge';
@@ -410,7 +410,7 @@ export function BuyAndGetScreen({ qualifier = null, gift = null }: BuyAndGetScre
       <CustomAppBar
         showBack
         showLogo
-        onSearchTap={() => undefined}
+        onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}
         showAction
         actionIcon={Message}

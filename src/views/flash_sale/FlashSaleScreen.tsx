@@ -7,7 +7,7 @@ import { useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { FlashSaleViewModel } from '@/viewmodels/FlashSaleViewModel';
 import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { useTabActive } from '@/views/main_screen/tabs';
-import { ListChatScreen, ProductDetailScreen } from '@/views/pages';
+import { ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { ProductCard } from '@/widgets/ProductCard';
@@ -102,7 +102,7 @@ export function FlashSaleScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <CustomAppBar
         showLogo
-        onSearchTap={() => undefined}
+        onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}
         showAction
         actionIcon={Message}

@@ -23,7 +23,7 @@ import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
 import { useSinglePush } from '@/toolkit/singlePush';
-import { FlashSaleScreen, ListChatScreen, ProductDetailScreen } from '@/views/pages';
+import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
@@ -368,7 +368,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <CustomAppBar
         showLogo
-        onSearchTap={noop}
+        onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}
         showAction
         actionIcon={Message}

@@ -30,8 +30,7 @@ import { ProductViewModelScope } from '@/widgets/product_detail/productViewModel
 import { RelatedProductsSection } from '@/widgets/product_detail/RelatedProductsSection';
 import { SellerMerchantSection } from '@/widgets/product_detail/SellerMerchantSection';
 import { openVariantSheet } from '@/widgets/product_detail/VariantSelectionSheet';
-import { ChatDetailScreen } from '@/views/pages';
-import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
+import { ChatDetailScreen, SearchScreen, SellerMerchantScreen } from '@/views/pages';
 import { openCartPage } from './openCartPage';
 import { variantSheetPages } from './variantSheetPages';
 import { chatOpening, findExistingChat } from './productChat';
@@ -226,7 +225,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           onShare={() =>
             void showSnackBar({ message: 'Bagikan produk dan dapatkan komisi', durationMs: 5000 })
           }
-          onSearchTap={() => undefined}
+          onSearchTap={() => void push(<SearchScreen />)}
           onCartTap={() => openCartPage(push)}
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>

@@ -158,7 +158,7 @@ test.describe('a new customer', () => {
 
     const conversation = top(page);
     await expect(conversation.getByRole('heading', { name: 'Toko' })).toBeVisible();
-    await expect(conversation.getByText('Chat Toko: Toko')).toBeVisible();
+    await expect(conversation.getByText('Chat Toko: Toko Batik Nusantara')).toBeVisible();
     await expect(conversation.getByText('Belum ada pesan')).toBeVisible();
     await conversation
       .getByRole('textbox', { name: 'Tulis Pesan...' })
@@ -173,7 +173,7 @@ test.describe('a new customer', () => {
     const requests = await backend.requests();
     const created = requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/chat');
     expect(created).toHaveLength(1);
-    expect(created[0]!.body).toContain('Chat Toko: Toko');
+    expect(created[0]!.body).toContain('Chat Toko: Toko Batik Nusantara');
 
     // The second message replies to the thread the first one made.
     await conversation.getByRole('textbox', { name: 'Tulis Pesan...' }).fill('Terima kasih');

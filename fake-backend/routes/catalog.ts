@@ -24,7 +24,8 @@ export interface CatalogState {
   readonly reviews: SeedReview[];
 }
 
-const STORE_PAGE_SIZE = 8;
+// Small pages, so a store's catalogue spans several.
+const STORE_PAGE_SIZE = 4;
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const discountPercent = (p: SeedProduct) =>

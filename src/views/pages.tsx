@@ -52,6 +52,7 @@ const shippingDetail = lazyPage(() =>
 );
 const invoice = lazyPage(() =>
   import('@/views/transaction/InvoicePreviewScreen').then((m) => m.InvoicePreviewScreen),
+);
 const search = lazyPage(() => import('@/views/search/SearchScreen').then((m) => m.SearchScreen));
 const searchResults = lazyPage(() =>
   import('@/views/search/SearchResultsScreen').then((m) => m.SearchResultsScreen),

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { openProduct, tab, top, touchDrag } from './app.ts';
+import { expect, test, type Backend } from './fixtures.ts';
+
+// The failures these journeys provoke on purpose.
+test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
+
+const storeProductPages = async (backend: Backend) =>
+  (await backend.requests()).filter((r) => r.path === '/api/v1/toko/1/produk').map((r) => r.query.page);
+
+async function openStore(page: Page) {
+  await page.goto('/');
+  await openProduct(page);
+  await top(page).getByRole('button', { name: 'Kunjungi' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Toko Batik Nusantara' })).toBeVisible();
+}
+
+/** Scrolls the store page to its end, as a shopper flicking down. */
+async function scrollToEnd(page: Page) {
+  await top(page)
+    .getByTestId('store-page')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+test('a store page shows its header, its banner and its vouchers', async ({ page, backend: _backend }) => {
+  await openStore(page);
+  const store = top(page);
+  await expect(store.getByText('Batik tulis dan cap langsung')).toBeVisible();
+  await expect(store.getByTestId('store-stats')).toContainText(/^\d\.\d \(\d+ Ulasan\)\d+ Produk$/);
+  await expect(store.getByTestId('store-banner')).toBeVisible();
+  await expect(store.getByText('Voucher Toko')).toBeVisible();
+  const vouchers = store.getByTestId('store-voucher');
+  await expect(vouchers).toHaveCount(2);
+  await vouchers.first().getByRole('button', { name: 'KLAIM' }).tap();
+  await expect(page.getByText('Voucher "Diskon Batik 10%" diklaim.')).toBeVisible();
+  await expect(store.getByTestId('store-preview').getByTestId('product-card').first()).toBeVisible();
+});
+
+test('the catalogue pages on; a failed page 3 says so and is asked for again', async ({ page, backend }) => {
+  await openStore(page);
+  await top(page).getByRole('tab', { name: 'Produk' }).tap();
+  const grid = top(page).getByTestId('merchant-products');
+  await expect(grid.getByTestId('product-card').first()).toBeVisible();
+  expect(await storeProductPages(backend)).toEqual(['1']);
+
+  await scrollToEnd(page);
+  await expect.poll(() => storeProductPages(backend)).toEqual(['1', '2']);
+  await expect(grid.getByTestId('product-card')).toHaveCount(8);
+
+  await backend.fail({ path: '/api/v1/toko/1/produk', status: 500, body: '{"success":false}', times: 1 });
+  await scrollToEnd(page);
+  await expect(page.getByText(/^Gagal memuat lebih banyak produk: /)).toBeVisible();
+  await expect(grid.getByTestId('product-card')).toHaveCount(8);
+
+  await top(page).getByTestId('store-page').evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollToEnd(page);
+  await expect.poll(() => storeProductPages(backend)).toEqual(['1', '2', '3', '3']);
+  await expect(grid.getByTestId('product-card')).toHaveCount(10);
+  // The last page is in: no further request.
+  await scrollToEnd(page);
+  await page.waitForTimeout(500);
+  expect(await storeProductPages(backend)).toEqual(['1', '2', '3', '3']);
+});
+
+test('a failed store answer offers "Coba Lagi"; pulling the page down reloads it', async ({ page, backend }) => {
+  await page.goto('/');
+  await openProduct(page);
+  await backend.fail({ path: '/api/v1/toko/1', status: 500, body: '{"success":false}', times: 1 });
+  await top(page).getByRole('button', { name: 'Kunjungi' }).tap();
+  await expect(top(page).getByText('Gagal memuat detail toko')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Coba Lagi' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Toko Batik Nusantara' })).toBeVisible();
+
+  const detailReads = async () => (await backend.requests()).filter((r) => r.path === '/api/v1/toko/1').length;
+  const before = await detailReads();
+  const box = (await top(page).getByTestId('store-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 30 }, { x, y: box.y + 260 });
+  await expect.poll(detailReads).toBe(before + 1);
+  await expect(top(page).getByRole('heading', { name: 'Toko Batik Nusantara' })).toBeVisible();
+});
+
+test('the Toko tab pages its products in as it scrolls and opens a product', async ({ page, backend }) => {
+  await page.goto('/');
+  await tab(page, 'Toko').tap();
+  const first = page.getByTestId('shop-page').first();
+  await expect(first.getByRole('heading', { name: 'Semua Produk' })).toBeVisible();
+  await expect(first.getByTestId('product-card').first()).toBeVisible();
+  const latestPages = async () =>
+    (await backend.requests()).filter((r) => r.path === '/api/v1/produk-terbaru').map((r) => r.query.page);
+  const before = (await latestPages()).length;
+  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(async () => (await latestPages()).slice(before)).toEqual(['2']);
+
+  await page.getByRole('tab', { name: 'Fashion Pria', exact: true }).tap();
+  const category = page.getByTestId('shop-page').filter({ hasText: 'Fashion Pria' });
+  await expect(category.getByRole('heading', { name: 'Fashion Pria' })).toBeInViewport();
+  const card = category.getByTestId('product-card').first();
+  const name = (await card.locator('p').first().textContent()) ?? '';
+  await card.tap();
+  await expect(top(page).getByRole('heading', { name })).toBeVisible();
+  await page.goBack();
+  // The Toko tab again: back to "Semua Produk" at its top.
+  await tab(page, 'Toko').tap();
+  await expect(page.getByRole('tab', { name: 'Semua Produk' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('search suggests distinct names with the match in bold, orders by price and goes back home', async ({
+  page,
+  backend: _backend,
+}) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Cari Produk...' }).first().tap();
+  const field = top(page).getByRole('textbox', { name: 'Cari produk...' });
+  await field.fill('  kemeja ');
+  const rows = top(page).getByTestId('search-suggestions').locator('li');
+  await expect(rows.first()).toBeVisible();
+  const names = await rows.allTextContents();
+  expect(names.length).toBeLessThanOrEqual(10);
+  expect(new Set(names).size).toBe(names.length);
+  for (const row of await rows.all()) await expect(row.locator('strong')).toHaveText(/^kemeja$/i);
+
+  await field.press('Enter');
+  const results = top(page).getByTestId('search-results');
+  await expect(results.getByTestId('product-card').first()).toBeVisible();
+  const prices = async () =>
+    (await results.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''))).map(
+      (text) => Number(/Rp([\d.]+)(?!.*Rp)/.exec(text)?.[1]?.replace(/\./g, '') ?? 'NaN'),
+    );
+  await top(page).getByRole('button', { name: 'Filter harga' }).tap();
+  await top(page).getByRole('button', { name: 'Harga terendah' }).tap();
+  await expect.poll(async () => {
+    const list = await prices();
+    return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! <= p);
+  }).toBe(true);
+  await top(page).getByRole('button', { name: 'Harga tertinggi' }).tap();
+  await expect.poll(async () => {
+    const list = await prices();
+    return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! >= p);
+  }).toBe(true);
+
+  await page.goBack();
+  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(page.locator('[data-page-id]')).toHaveCount(1);
+});

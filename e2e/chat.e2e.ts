@@ -157,7 +157,7 @@ test.describe('a new customer', () => {
     await top(page).getByRole('button', { name: 'Chat', exact: true }).tap();
 
     const conversation = top(page);
-    await expect(conversation.getByRole('heading', { name: 'Toko' })).toBeVisible();
+    await expect(conversation.getByRole('heading', { name: 'Toko Batik Nusantara' })).toBeVisible();
     await expect(conversation.getByText('Chat Toko: Toko Batik Nusantara')).toBeVisible();
     await expect(conversation.getByText('Belum ada pesan')).toBeVisible();
     await conversation

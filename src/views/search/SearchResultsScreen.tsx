@@ -12,8 +12,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { useBackHandler, useNavigator, useProviders, useSinglePush } from '@/toolkit';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
-import { ProductGrid } from '@/views/home/ProductGrid';
+import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { ProductDetailScreen } from '@/views/pages';
+import { ProductCard } from '@/widgets/ProductCard';
 import { filterPanelWidth, nextSortOrder, searchProducts, type SortOrder } from './searchRules';
 
 const settleMs = 300;
@@ -155,7 +156,15 @@ export function SearchResultsScreen({ query }: { query: string }) {
             data-testid="search-results"
             sx={{ height: '100%', overflowY: 'auto', p: 2, boxSizing: 'border-box' }}
           >
-            <ProductGrid products={results} scrollRef={scrollRef} onTap={openProduct} />
+            <VirtualGrid
+              items={results}
+              scrollRef={scrollRef}
+              aspect={0.64}
+              keyOf={(product, i) => `${product.id}-${i}`}
+              renderItem={(product) => (
+                <ProductCard product={product} priceColor={blue} onTap={() => openProduct(product)} />
+              )}
+            />
           </Box>
         )}
         {panelOpen && (

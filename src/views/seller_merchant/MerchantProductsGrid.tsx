@@ -8,7 +8,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar } from '@/toolkit';
-import { VirtualGrid } from '@/views/home/ProductGrid';
+import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { ProductCard } from '@/widgets/ProductCard';
 
 const nearEndPx = 200;

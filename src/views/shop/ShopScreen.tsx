@@ -62,7 +62,7 @@ function ShopPage({
         {title}
       </Typography>
       <Box sx={{ px: 2 }}>
-        <ProductGrid products={products} scrollRef={scrollRef} onTap={onProductTap} />
+        <ProductGrid products={products} onTap={onProductTap} />
       </Box>
       {loadingMore && (
         <Typography sx={{ textAlign: 'center', color: 'grey.600', fontSize: 12, py: 1.5 }}>Memuat...</Typography>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import { setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
@@ -103,6 +103,9 @@ describe('payment page', () => {
   });
 
   it('draws the QRIS code from its payload and counts down its validity', async () => {
+    // Only the clock is ours: the page's one-second tick still runs, so a slow run cannot take a second off.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     await openPayment({
       paymentMethodName: '',
       paymentType: ' qris ',
@@ -113,6 +116,10 @@ describe('payment page', () => {
     expect(within(card().getByTestId('qris-block')).getByTitle('Kode QRIS')).toBeInTheDocument();
     expect(card().getByTestId('payment-countdown')).toHaveTextContent('00:15:00');
     expect(card().queryByText(/QRCode sudah kadaluarsa/)).toBeNull();
+    vi.setSystemTime(Date.now() + 61_000);
+    await waitFor(() => expect(card().getByTestId('payment-countdown')).toHaveTextContent('00:13:59'), {
+      timeout: 3000,
+    });
   });
 
   it('a QRIS code without validity is expired from the start', async () => {

@@ -76,6 +76,11 @@ function RegionSelect({
           </MenuItem>
         ))}
       </Select>
+      {state.failed && !state.loading && (
+        <Button size="small" sx={{ textTransform: 'none', px: 0 }} onClick={() => cascade.retry(level)}>
+          Coba Lagi
+        </Button>
+      )}
       {error && (
         <Typography variant="caption" sx={{ color: 'error.main' }}>
           {error}

@@ -64,6 +64,27 @@ describe('picks', () => {
     expect(cascade.enabled('regency')).toBe(false);
   });
 
+  it.each([
+    ['province', 'provinces', 'Gagal memuat provinsi'],
+    ['regency', 'kabkota:Bali-0', 'Gagal memuat kota/kabupaten'],
+  ] as const)('a failed %s list loads again on retry and opens', async (level, key, failedHint) => {
+    cascade = make();
+    void cascade.loadProvinces();
+    if (level === 'province') await fake.answer('provinces', Promise.reject(new Error('offline')));
+    else {
+      await fake.answer('provinces', list('Bali'));
+      cascade.pick('province', 'Bali');
+      await fake.answer(key, Promise.reject(new Error('offline')));
+    }
+    expect(cascade.hint(level)).toBe(failedHint);
+    expect(cascade.enabled(level)).toBe(false);
+    cascade.retry(level);
+    expect(cascade.levels[level]).toMatchObject({ loading: true, failed: false });
+    await fake.answer(key, list('Bali'));
+    expect(cascade.levels[level]).toMatchObject({ loading: false, failed: false });
+    expect(cascade.enabled(level)).toBe(true);
+  });
+
   it('a village fills the postal code; one without a code leaves it empty', async () => {
     cascade = make();
     void cascade.loadProvinces();

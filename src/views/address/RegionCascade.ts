@@ -158,7 +158,7 @@ export class RegionCascade extends ChangeNotifier {
             ? await api.fetchKecamatan(token, parent)
             : await api.fetchKelurahan(token, parent);
     } catch {
-      // The level shows its failure hint; picking above again retries.
+      // The level shows its failure hint and a way to load it again.
     }
     if (this.#gone || run !== this.#runs[level]) return;
     this.#set(() =>
@@ -186,6 +186,12 @@ export class RegionCascade extends ChangeNotifier {
       this.names = { ...this.names, postal: code ?? '' };
       this.postal = { loading: false, failed };
     });
+  }
+
+  /** Loads a failed level again; picking the same entry above cannot, as an unchanged pick never fires. */
+  retry(level: RegionLevel): void {
+    if (level === 'province') void this.loadProvinces();
+    else void this.loadLevel(level);
   }
 
   /** A pick clears the levels below at once, then loads the next one. */

@@ -30,6 +30,19 @@ describe('address book', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
+  it('a list that failed to load offers Coba Lagi, which reads it again', async () => {
+    const user = userEvent.setup();
+    const page = await renderAuthPage(<p>home</p>);
+    await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    page.backend.failures.push({ method: 'GET', path: '/api/v1/customer-alamat', status: 500, times: 1 });
+    act(() => void page.navigator.push(<SelectAddressScreen />));
+    expect(await screen.findByText(/^Gagal memuat alamat: /)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(screen.queryByText('Belum ada alamat')).toBeNull();
+    expect(await screen.findAllByTestId('address-card')).toHaveLength(3);
+    expect(screen.queryByText(/Gagal memuat alamat/)).toBeNull();
+  });
+
   it('a failed delete says the delete failed and keeps the list', async () => {
     const user = userEvent.setup();
     const page = await openBook();

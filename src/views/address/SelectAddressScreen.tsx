@@ -186,12 +186,16 @@ export function SelectAddressScreen() {
 
   const addresses = book.addresses;
   let body;
-  if (firstLoad === 'running') body = <AddressListSkeleton />;
+  // An empty book is only said so after a read that succeeded, not while one runs again.
+  if (firstLoad === 'running' || (book.isLoading && addresses.length === 0)) body = <AddressListSkeleton />;
   else if (loadError !== null) {
     return (
       <Page onBack={() => navigator.maybePop()} onAdd={() => void openForm(null)}>
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2, textAlign: 'center' }}>
-          <Typography>Gagal memuat alamat: {loadError}</Typography>
+        <Box sx={{ flex: 1, display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 1, p: 2 }}>
+          <Typography sx={{ textAlign: 'center' }}>Gagal memuat alamat: {loadError}</Typography>
+          <Button variant="contained" disableElevation sx={{ textTransform: 'none' }} onClick={() => void reload()}>
+            Coba Lagi
+          </Button>
         </Box>
       </Page>
     );

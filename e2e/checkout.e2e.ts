@@ -121,3 +121,26 @@ test('checkout from the cart: default address, method, couriers, the preview, ca
   });
   await expect(summaryRow(page, 'Biaya Layanan')).toContainText('Rp 1.000');
 });
+
+test.describe('a read that failed at checkout', () => {
+  test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
+
+  test('offers Coba Lagi, which reads it again', async ({ page, backend }) => {
+    await backend.fail({ method: 'POST', path: '/api/v1/biteship/rates', status: 500, times: 1 });
+    await page.goto('/');
+    await signInAsShopper(page);
+    await openProduct(page);
+    await addToCart(page, 'Biru', 1);
+    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
+    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+
+    const couriers = section(page, 'Kurir');
+    await expect(couriers.getByTestId('courier-error')).toBeVisible();
+    await couriers.getByRole('button', { name: 'Coba Lagi' }).tap();
+    await expect(couriers).toContainText('Pilih kurir untuk melihat ongkos kirim.');
+    await expect(couriers.getByTestId('courier-error')).toHaveCount(0);
+    await openCourierSheet(page);
+    await expect(page.getByTestId('courier-option').first()).toBeVisible();
+  });
+});

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInquiryResult, readTransactionStatusId } from '@/models/paymentGateway';
-import { ApiServices } from '@/services/ApiServices';
+import { ApiServices, preloadApiAreas } from '@/services/ApiServices';
 import { customerToken, type Backend } from '@/test/inProcessBackend';
 import { failureOf, operationBed, type OperationBed } from '@/test/operationBed';
+
+// The app fetches the code of some areas on their first call; the time-out clocks here count from the call.
+beforeAll(() => preloadApiAreas());
 
 let backend: Backend;
 let fake: OperationBed;
@@ -17,6 +20,18 @@ beforeEach(() => {
 const items = [{ name: 'Kemeja Batik', value: 199000, qty: 2, weight: 300 }];
 
 describe('fetchShippingCouriers', () => {
+  it('gives up on the rates after 8 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hanging = new ApiServices({ fetch: () => new Promise<Response>(() => undefined) });
+      const work = failureOf(hanging.fetchShippingCouriers(token, items, '55281', '1', 0));
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(await work).toMatch(/^TimeoutException after /);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends the rates body in order and reads every courier service', async () => {
     const couriers = await api.fetchShippingCouriers(token, items, '55281', '1', 0);
     expect(JSON.parse(backend.requests[0]!.body)).toEqual({

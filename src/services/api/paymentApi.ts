@@ -29,6 +29,8 @@ export const paymentApi = {
       verb: 'POST',
       path: 'biteship/rates',
       token,
+      // Only quotes prices: one that never answers must not keep checkout's courier spinner for good.
+      timeout: true,
       json: {
         postal_code: postalCode,
         seller_merchant_id: sellerMerchantId,

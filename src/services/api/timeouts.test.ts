@@ -3,7 +3,9 @@ import { ApiServices, preloadApiAreas } from '@/services/ApiServices';
 import { TimeoutException } from '@/services/api/ApiFrame';
 
 // The reads that give up after 8 seconds; every other operation waits as long as the server takes.
+// Checkout's courier rates and payment methods only quote prices, so a hung one must not hold the page.
 const boundedReads = [
+  'fetchShippingCouriers',
   'fetchAuthMe',
   'fetchCartCount',
   'fetchProvinces',
@@ -39,7 +41,7 @@ afterEach(() => {
 });
 
 describe('the 8-second bound', () => {
-  it('applies to exactly the twenty reads among the declared operations', async () => {
+  it('applies to exactly the bounded reads among the declared operations', async () => {
     const api = new ApiServices({ fetch: () => new Promise<Response>(() => undefined) });
     const operations = Object.keys(Object.getOwnPropertyDescriptors(ApiServices.prototype)).filter(
       (name) =>

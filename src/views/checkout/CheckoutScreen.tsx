@@ -483,9 +483,14 @@ function CourierSection({ state }: { state: CheckoutState }) {
   let body: ReactNode;
   if (state.courierError !== null) {
     body = (
-      <Typography variant="body2" sx={{ color: 'error.main' }} data-testid="courier-error">
-        {state.courierError}
-      </Typography>
+      <Box>
+        <Typography variant="body2" sx={{ color: 'error.main' }} data-testid="courier-error">
+          {state.courierError}
+        </Typography>
+        <Button size="small" sx={{ textTransform: 'none', px: 0 }} onClick={() => void state.retryCouriers()}>
+          Coba Lagi
+        </Button>
+      </Box>
     );
   } else if (courier === null && state.isLoadingCouriers) {
     body = <CircularProgress size={20} aria-label="Memuat kurir" />;

@@ -90,6 +90,21 @@ describe('start-up', () => {
   });
 });
 
+describe('a failed read and its retry', () => {
+  it('couriers: the failure text stays until Coba Lagi quotes them again for the same address and method', async () => {
+    fake.backend.failures.push({ path: '/api/v1/biteship/rates', status: 500, times: 2 });
+    await state.startUp();
+    await state.chooseMethod('BCA Virtual Account');
+    expect(state.courierError).toMatch(/^Exception: /);
+    expect(state).toMatchObject({ shippingOptions: [], isLoadingCouriers: false, selectedCourier: null });
+    await state.retryCouriers();
+    expect(state.courierError).toBeNull();
+    expect(state.shippingOptions.length).toBeGreaterThan(0);
+    const [, failed, retried] = posted('biteship/rates');
+    expect(retried).toEqual(failed);
+  });
+});
+
 describe('a voucher chosen after a preview', () => {
   it('asks for a new preview with the voucher, so the figures follow it', async () => {
     await readyWithCourier();

@@ -307,6 +307,12 @@ export class CheckoutState extends ChangeNotifier {
     }
   }
 
+  /** "Coba Lagi" under the courier error: the couriers for the address and method on screen, asked again. */
+  async retryCouriers(): Promise<void> {
+    const token = this.token();
+    if (token !== null) await this.loadShippingCouriers(token);
+  }
+
   async #loadBundleCouriers(token: string, run: number): Promise<void> {
     log('[Checkout] Bundle flow: Backend akan menghitung ongkir otomatis');
     this.change((s) => {

@@ -127,6 +127,7 @@ test.describe('a read that failed at checkout', () => {
 
   test('offers Coba Lagi, which reads it again', async ({ page, backend }) => {
     await backend.fail({ method: 'POST', path: '/api/v1/biteship/rates', status: 500, times: 1 });
+    await backend.fail({ method: 'GET', path: '/api/v1/duitku/payment-methods', status: 500, times: 1 });
     await page.goto('/');
     await signInAsShopper(page);
     await openProduct(page);
@@ -142,5 +143,12 @@ test.describe('a read that failed at checkout', () => {
     await expect(couriers.getByTestId('courier-error')).toHaveCount(0);
     await openCourierSheet(page);
     await expect(page.getByTestId('courier-option').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+
+    const methods = section(page, 'Metode Pembayaran');
+    await expect(methods.getByTestId('payment-methods-error')).toBeVisible();
+    await methods.getByRole('button', { name: 'Coba Lagi' }).tap();
+    await expect(methods.getByRole('radio', { name: 'BCA Virtual Account' })).toBeVisible();
+    await expect(methods.getByTestId('payment-methods-error')).toHaveCount(0);
   });
 });

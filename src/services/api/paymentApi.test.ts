@@ -19,19 +19,24 @@ beforeEach(() => {
 
 const items = [{ name: 'Kemeja Batik', value: 199000, qty: 2, weight: 300 }];
 
-describe('fetchShippingCouriers', () => {
-  it('gives up on the rates after 8 seconds', async () => {
+describe('the reads that only quote prices', () => {
+  it.each([
+    ['the rates', (a: ApiServices) => a.fetchShippingCouriers(token, items, '55281', '1', 0)],
+    ['the payment methods', (a: ApiServices) => a.fetchPaymentMethods(token, 250000)],
+  ])('give up on %s after 8 seconds', async (_name, read) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const hanging = new ApiServices({ fetch: () => new Promise<Response>(() => undefined) });
-      const work = failureOf(hanging.fetchShippingCouriers(token, items, '55281', '1', 0));
+      const work = failureOf(read(hanging));
       await vi.advanceTimersByTimeAsync(8000);
       expect(await work).toMatch(/^TimeoutException after /);
     } finally {
       vi.useRealTimers();
     }
   });
+});
 
+describe('fetchShippingCouriers', () => {
   it('sends the rates body in order and reads every courier service', async () => {
     const couriers = await api.fetchShippingCouriers(token, items, '55281', '1', 0);
     expect(JSON.parse(backend.requests[0]!.body)).toEqual({

@@ -53,6 +53,8 @@ export const paymentApi = {
       path: 'duitku/payment-methods',
       query: { amount: String(roundHalfAwayFromZero(amount)) },
       token,
+      // Only quotes fees: one that never answers must not keep every method tile disabled for good.
+      timeout: true,
       headers: 'jsonWrite',
       head: 300,
       check: R(flags.success),

@@ -26,6 +26,7 @@ const boundedReads = [
   'fetchChatMessages',
   'fetchTickets',
   'fetchTicketDetail',
+  'fetchPaymentMethods',
 ];
 
 // The app fetches the code of some areas on their first call; the clock here counts from the call.

@@ -368,6 +368,17 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
           Lihat Semua
         </Button>
       </Box>
+      {tiles.length === 0 && disabled && <CircularProgress size={20} aria-label="Memuat metode pembayaran" />}
+      {tiles.length === 0 && !disabled && state.paymentMethodsError !== null && (
+        <Box>
+          <Typography variant="body2" sx={{ color: 'error.main' }} data-testid="payment-methods-error">
+            {state.paymentMethodsError}
+          </Typography>
+          <Button size="small" sx={{ textTransform: 'none', px: 0 }} onClick={() => void state.retryPaymentMethods()}>
+            Coba Lagi
+          </Button>
+        </Box>
+      )}
       <Box role="radiogroup" aria-label="Metode Pembayaran">
         {tiles.map((method) => {
           const chosen = method.name === state.selectedPaymentMethodName;

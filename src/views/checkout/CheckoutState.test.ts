@@ -103,6 +103,20 @@ describe('a failed read and its retry', () => {
     const [, failed, retried] = posted('biteship/rates');
     expect(retried).toEqual(failed);
   });
+
+  it('payment methods: the failure keeps its text and the list; Coba Lagi reads them again', async () => {
+    fake.backend.failures.push({ path: '/api/v1/duitku/payment-methods', status: 500, times: 1 });
+    await state.startUp();
+    expect(state.paymentMethodsError).toMatch(/^Exception: /);
+    expect(state).toMatchObject({ paymentMethods: [], isLoadingPaymentMethods: false });
+    await state.retryPaymentMethods();
+    expect(state.paymentMethodsError).toBeNull();
+    expect(state.paymentMethods.map((m) => m.name)).toContain('BCA Virtual Account');
+    fake.backend.failures.push({ path: '/api/v1/duitku/payment-methods', status: 500, times: 1 });
+    await state.retryPaymentMethods();
+    expect(state.paymentMethodsError).toMatch(/^Exception: /);
+    expect(state.paymentMethods.map((m) => m.name)).toContain('BCA Virtual Account');
+  });
 });
 
 describe('a voucher chosen after a preview', () => {

@@ -54,6 +54,8 @@ export class CheckoutState extends ChangeNotifier {
   sellerCodEnabled: boolean | null = null;
   paymentMethods: readonly PaymentMethodModel[] = [];
   isLoadingPaymentMethods = false;
+  /** Why the last method list could not be read; the list on screen stays. */
+  paymentMethodsError: string | null = null;
   shippingOptions: readonly ShippingCourier[] = [];
   isLoadingCouriers = false;
   courierError: string | null = null;
@@ -230,15 +232,18 @@ export class CheckoutState extends ChangeNotifier {
   async loadPaymentMethods(token: string, amount: number): Promise<void> {
     const run = ++this.#methodRun;
     let list: PaymentMethodModel[] | null = null;
+    let error: string | null = null;
     try {
       list = await new ApiServices().fetchPaymentMethods(token, amount);
-    } catch {
-      // The list on screen stays; no message.
+    } catch (e) {
+      // The list on screen stays.
+      error = errorText(e);
     }
     // An older load that ends after a newer one started changes nothing.
     if (run !== this.#methodRun) return;
     this.change((s) => {
       s.isLoadingPaymentMethods = false;
+      s.paymentMethodsError = error;
       if (list === null) return;
       s.paymentMethods = withCodRule(list, s.sellerCodEnabled, s.codAllowed);
       if (
@@ -248,6 +253,12 @@ export class CheckoutState extends ChangeNotifier {
         s.selectedPaymentMethodName = null;
       }
     });
+  }
+
+  /** "Coba Lagi" under the method list's failure. */
+  async retryPaymentMethods(): Promise<void> {
+    const token = this.token();
+    if (token !== null) await this.ensureOrderAndPaymentMethods(token);
   }
 
   // ---- couriers ------------------------------------------------------------

@@ -124,12 +124,17 @@ export class AppImageCacheManager {
     const res = await this.options.fetch(url);
     if (!res.ok) throw new Error(`Image request failed (${res.status})`);
     const blob = await res.blob();
-    await this.options.bytes.put(name, blob);
     const etag = res.headers.get('etag');
     const validTill = now + this.freshFor(res);
-    this.whenIndexed((db) => this.upsert(db, url, name, etag, validTill, now, blob.size));
-    this.schedulePersist();
-    this.scheduleCleanup();
+    // The picture shows now; the index names the file only once it is written.
+    this.options.bytes.put(name, blob).then(
+      () => {
+        this.whenIndexed((db) => this.upsert(db, url, name, etag, validTill, now, blob.size));
+        this.schedulePersist();
+        this.scheduleCleanup();
+      },
+      () => undefined,
+    );
     return blob;
   }
 

@@ -57,7 +57,7 @@ export async function swipe(page: Page, locator: Locator, fromX: number, toX: nu
 /** Opens the orders screen from a profile shortcut ("Bayar", "Diproses", "Dikirim", "Ulasan"). */
 export async function openOrders(page: Page, shortcut: 'Bayar' | 'Diproses' | 'Dikirim' | 'Ulasan') {
   await tab(page, 'Profil').tap();
-  await page.getByText(shortcut, { exact: true }).first().tap();
+  await page.getByTestId(`counter-${shortcut}`).tap();
   await expect(top(page).getByRole('heading', { name: 'Pesanan Saya' })).toBeVisible();
 }
 

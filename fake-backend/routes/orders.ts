@@ -618,5 +618,16 @@ export const ordersArea: Area<OrdersState> = {
       const order = setOrderStatus(backend, c.req.param('id'), Number(body.status));
       return order ? c.json({ ok: true, status: order.status }) : c.json({ ok: false }, 404);
     });
+
+    // Test control: dates an order ("yyyy-MM-dd HH:mm:ss", the backend's local time), for date filters.
+    app.post('/__control/pesanan/:id/placed-at', async (c) => {
+      const body = await jsonBody(c);
+      const order = findOrder(backend, c.req.param('id'));
+      const placedAt = textOf(body.placedAt);
+      if (!order || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(placedAt))
+        return c.json({ ok: false }, 404);
+      order.placedAt = placedAt;
+      return c.json({ ok: true });
+    });
   },
 };

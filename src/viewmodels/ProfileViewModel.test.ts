@@ -45,3 +45,16 @@ describe('ProfileViewModel.loadRecommendations', () => {
     expect([vm.recommendations, seen]).toEqual([[], [true, false]]);
   });
 });
+
+describe('ProfileViewModel.clear', () => {
+  it('empties the list at once and drops an answer that arrives after it', async () => {
+    const vm = new ProfileViewModel();
+    await vm.loadRecommendations(customerToken());
+    fake.backend.failures.push({ path: '/api/v1/customer-profil/rekomendasi', delayMs: 30, times: 1 });
+    const late = vm.loadRecommendations(customerToken());
+    vm.clear();
+    expect([vm.recommendations, vm.isLoading]).toEqual([[], false]);
+    await late;
+    expect([vm.recommendations, vm.isLoading]).toEqual([[], false]);
+  });
+});

@@ -78,6 +78,9 @@ const selectAddress = lazyPage(() =>
 );
 const addAddress = lazyPage(() => import('@/views/address/AddAddressScreen').then((m) => m.AddAddressScreen));
 
+// Already in the start-up code; pushed again by the profile tab's "Transaksi" row.
+const main = lazyPage(() => import('@/views/main_screen/MainScreen').then((m) => m.MainScreen));
+
 export const ProductDetailScreen = product.Page;
 export const CheckoutScreen = checkout.Page;
 export const SelectAddressScreen = selectAddress.Page;
@@ -104,6 +107,7 @@ export const InvoicePreviewScreen = invoice.Page;
 export const SearchScreen = search.Page;
 export const SearchResultsScreen = searchResults.Page;
 export const SellerMerchantScreen = store.Page;
+export const MainScreen = main.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale, search, store])

@@ -14,7 +14,6 @@ import type { CategoryWithProducts } from '@/models/Category';
 import type { ChatListResult } from '@/models/chat';
 import type { ProductModel } from '@/models/ProductModel';
 import type { VoucherModel } from '@/models/VoucherModel';
-import { ApiServices } from '@/services/ApiServices';
 import { UnauthenticatedException } from '@/services/api/ApiFrame';
 import { useProviders, useSelect, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
@@ -30,6 +29,7 @@ import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
 import { VoucherCard } from '@/widgets/VoucherCard';
+import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadgeCount';
 import Message from '@mui/icons-material/Message';
 import { BundleProgramCard } from './BundleProgramCard';
 import { FlashSaleHomepageCard } from './FlashSaleHomepageCard';
@@ -213,40 +213,42 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   const badgeScheduled = useRef(false);
   const reportedPage = useRef(0);
 
-  const refreshChatBadge = useCallback(async () => {
-    if (loadingBadge.current) return;
-    const authVm = providers.read(AuthViewModel);
-    let token = authVm.token;
-    if (!token) {
-      if (mounted.current) setChatBadgeCount(0);
-      return;
-    }
-    loadingBadge.current = true;
-    try {
-      const api = new ApiServices();
-      let retried = false;
-      let result: ChatListResult | null = null;
-      for (;;) {
-        try {
-          result = await api.fetchCustomerChats(token);
-          break;
-        } catch (e) {
-          if (!(e instanceof UnauthenticatedException) || retried) {
-            if (e instanceof UnauthenticatedException) break;
-            throw e;
-          }
-          await authVm.refreshMeAndProfile();
-          const renewed = authVm.token;
-          if (!renewed) break;
-          token = renewed;
-          retried = true;
-        }
+  const refreshChatBadge = useCallback(
+    async (firstCount = false) => {
+      if (loadingBadge.current) return;
+      const authVm = providers.read(AuthViewModel);
+      let token = authVm.token;
+      if (!token) {
+        if (mounted.current) setChatBadgeCount(0);
+        return;
       }
-      if (result && mounted.current) setChatBadgeCount(Math.min(result.chats.length, 10));
-    } finally {
-      loadingBadge.current = false;
-    }
-  }, [providers]);
+      loadingBadge.current = true;
+      try {
+        let retried = false;
+        let result: ChatListResult | null = null;
+        for (;;) {
+          try {
+            result = await fetchChatsForBadge(token, firstCount && !retried ? firstCountReuseMs : 0);
+            break;
+          } catch (e) {
+            if (!(e instanceof UnauthenticatedException) || retried) {
+              if (e instanceof UnauthenticatedException) break;
+              throw e;
+            }
+            await authVm.refreshMeAndProfile();
+            const renewed = authVm.token;
+            if (!renewed) break;
+            token = renewed;
+            retried = true;
+          }
+        }
+        if (result && mounted.current) setChatBadgeCount(Math.min(result.chats.length, 10));
+      } finally {
+        loadingBadge.current = false;
+      }
+    },
+    [providers],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -265,7 +267,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   useEffect(() => {
     if (badgeScheduled.current || !token) return;
     badgeScheduled.current = true;
-    void refreshChatBadge();
+    void refreshChatBadge(true);
   }, [token, refreshChatBadge]);
 
   useImperativeHandle(

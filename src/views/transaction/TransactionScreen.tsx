@@ -1,50 +1,394 @@
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Message from '@mui/icons-material/Message';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
-import { showSnackBar, useProviders } from '@/toolkit';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { CartItem } from '@/models/CartItem';
+import type { ReturnModel } from '@/models/ReturnModel';
+import {
+  transactionStatusLabels,
+  transactionStatuses,
+  type TransactionModel,
+  type TransactionStatus,
+} from '@/models/TransactionModel';
+import { ApiServices } from '@/services/ApiServices';
+import { showSnackBar, useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { openCartPage } from '@/views/product/openCartPage';
+import { CheckoutScreen, ListChatScreen, ReturnOrderDetailScreen } from '@/views/pages';
+import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { PullToRefresh } from '@/widgets/PullToRefresh';
+import {
+  CardProductLines,
+  StatusChip,
+  thumbBox,
+  TransactionCard,
+  TransactionCardFrame,
+  TransactionImage,
+} from '@/widgets/transaction_card/TransactionCard';
+import { useChatBadgeCount } from '@/widgets/useChatBadgeCount';
 
-const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
+/** Loaded one after another, in this order, by every full reload of the tab. */
+export const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
+
+const dateLabels = ['Semua Tanggal', '7 Hari Terakhir', '30 Hari Terakhir', '90 Hari Terakhir'] as const;
+const rangeDays: Readonly<Record<string, number>> = {
+  '7 Hari Terakhir': 7,
+  '30 Hari Terakhir': 30,
+  '90 Hari Terakhir': 90,
+};
+const dayMs = 86_400_000;
+
+/** The range a date item stands for at `now`: from local midnight N days back to now, both included. */
+export function dateRangeOf(label: string, now: Date): { start: Date | null; end: Date | null } {
+  const days = rangeDays[label];
+  if (days === undefined) return { start: null, end: null };
+  const back = new Date(now.getTime() - days * dayMs);
+  return { start: new Date(back.getFullYear(), back.getMonth(), back.getDate()), end: now };
+}
+
+function inRange(date: Date | null, start: Date | null, end: Date | null): boolean {
+  if (start === null && end === null) return true;
+  // A return whose date is unknown cannot be placed inside a range.
+  if (date === null) return false;
+  return (start === null || date >= start) && (end === null || date <= end);
+}
 
 const capitalised = (text: string) => (text === '' ? text : text[0]!.toUpperCase() + text.slice(1));
 
-/** The "Transaksi" tab. */
+const purple = '#9C27B0';
+
+const ReturnCard = memo(function ReturnCard({
+  item,
+  onOpen,
+}: {
+  item: ReturnModel;
+  onOpen: (item: ReturnModel) => void;
+}) {
+  return (
+    <TransactionCardFrame
+      testId="return-card"
+      dateText={item.createdAtText('d MMM yyyy')}
+      chip={<StatusChip label="Pengembalian" color={purple} />}
+      sellerName={item.sellerName}
+      onTap={() => onOpen(item)}
+    >
+      <CardProductLines
+        image={
+          item.productImageUrl === '' ? (
+            <Box sx={{ ...thumbBox, display: 'grid', placeItems: 'center' }}>
+              <ImageOutlined sx={{ color: 'grey.500' }} />
+            </Box>
+          ) : (
+            <TransactionImage path={item.productImageUrl} />
+          )
+        }
+        name={item.productName}
+        quantity={item.qty}
+        total={item.total}
+        extra={
+          <>
+            <Typography sx={{ fontSize: 12 }}>{`No. Pengembalian: ${item.number}`}</Typography>
+            <Typography sx={{ fontSize: 12 }}>{`Status Pengembalian: ${item.status}`}</Typography>
+          </>
+        }
+      />
+    </TransactionCardFrame>
+  );
+});
+
+type Row = { kind: 'order'; order: TransactionModel } | { kind: 'return'; item: ReturnModel };
+
+const rowKey = (row: Row, index: number) =>
+  row.kind === 'order' ? `o-${row.order.pesananId}-${index}` : `r-${row.item.returId}-${index}`;
+
+/** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
+function TransactionRows({
+  rows,
+  onOpenOrder,
+  onBuyAgain,
+  onOpenReturn,
+}: {
+  rows: readonly Row[];
+  onOpenOrder: (order: TransactionModel) => void;
+  onBuyAgain: (line: CartItem) => void;
+  onOpenReturn: (item: ReturnModel) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 170,
+    overscan: 4,
+    getItemKey: (index) => rowKey(rows[index]!, index),
+    initialRect: { width: 390, height: 700 },
+  });
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="transaction-list"
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pt: 1 }}
+    >
+      {/* One pixel taller than the page, so even a short list scrolls and can be pulled. */}
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index]!;
+          return (
+            <Box
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
+              {row.kind === 'order' ? (
+                <TransactionCard transaction={row.order} onOpen={onOpenOrder} onBuyAgain={onBuyAgain} />
+              ) : (
+                <ReturnCard item={row.item} onOpen={onOpenReturn} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 2, textAlign: 'center' }}>{children}</Box>
+  );
+}
+
+const dropdownBox = {
+  flex: 1,
+  minWidth: 0,
+  bgcolor: 'grey.100',
+  borderRadius: 2,
+  px: 1.5,
+  fontSize: 14,
+  '& .MuiSelect-select': { py: 1 },
+} as const;
+
+/** The "Transaksi" tab: the customer's orders of every status, then the return requests. */
 export function TransactionScreen() {
   const providers = useProviders();
+  const auth = useWatch(AuthViewModel);
+  const transactions = useWatch(TransactionViewModel);
+  const push = useSinglePush();
+  const chatBadge = useChatBadgeCount();
+  const [statusFilter, setStatusFilter] = useState<TransactionStatus | null>(null);
+  const [dateFilterLabel, setDateFilterLabel] = useState<string>('Semua Tanggal');
+  const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const initialLoadScheduled = useRef(false);
 
-  useEffect(() => {
-    const auth = providers.read(AuthViewModel);
-    const transactions = providers.read(TransactionViewModel);
-    let mounted = true;
-    void (async () => {
-      const token = auth.token;
-      if (token && !transactions.isLoading) {
-        for (const status of statusWords) {
-          await transactions.loadFromApi(token, { status });
-          if (!mounted) return;
-        }
+  const loadAllStatuses = useCallback(
+    async (token: string) => {
+      const vm = providers.read(TransactionViewModel);
+      for (const status of statusWords) {
+        await vm.loadFromApi(token, { status });
+        if (!mounted.current) return false;
       }
-      transactions.onReturnStatusChanged = (_id: string, _previous: string, next: string) => {
-        if (!mounted) return;
-        void showSnackBar({
-          message: `🔄 Status pengembalian diperbarui: ${capitalised(next)}`,
-          backgroundColor: '#1565C0',
-          floating: true,
-          durationMs: 3000,
-        });
-      };
-      if (token) transactions.startReturnStatusPolling(token);
-    })();
+      return true;
+    },
+    [providers],
+  );
+
+  // Start-up, once after the first frame: the six loads, the return hook and the return poll.
+  useEffect(() => {
+    mounted.current = true;
+    const vm = providers.read(TransactionViewModel);
+    const token = providers.read(AuthViewModel).token;
+    if (!started.current && token && !vm.isLoading) {
+      started.current = true;
+      void (async () => {
+        if (!(await loadAllStatuses(token))) return;
+        vm.onReturnStatusChanged = (_id, _previous, next) => {
+          if (!mounted.current) return;
+          void showSnackBar({
+            message: `🔄 Status pengembalian diperbarui: ${capitalised(next)}`,
+            backgroundColor: '#1565C0',
+            floating: true,
+            durationMs: 3000,
+          });
+        };
+        vm.startReturnStatusPolling(token);
+      })();
+    }
+    started.current = true;
     return () => {
-      mounted = false;
-      transactions.stopReturnStatusPolling();
+      mounted.current = false;
+      vm.stopReturnStatusPolling();
     };
-  }, [providers]);
+  }, [providers, loadAllStatuses]);
+
+  // First-build load: due when this build found a token and an idle, empty view
+  // model; it runs only if that still holds once the frame is up. A sign-out
+  // (which empties the orders) lets the next customer's first load run.
+  const token = auth.token;
+  const dueAtBuild = Boolean(token) && !transactions.isLoading && transactions.orders.length === 0;
+  useEffect(() => {
+    if (!token) {
+      initialLoadScheduled.current = false;
+      return;
+    }
+    if (initialLoadScheduled.current || !dueAtBuild) return;
+    initialLoadScheduled.current = true;
+    const vm = providers.read(TransactionViewModel);
+    const fresh = providers.read(AuthViewModel).token;
+    if (!mounted.current || !fresh || vm.isLoading) return;
+    void (async () => {
+      if (await loadAllStatuses(fresh)) await vm.loadCustomerReturns(fresh);
+    })();
+  }, [token, dueAtBuild, providers, loadAllStatuses]);
+
+  const onStatusChanged = (value: string) => {
+    const status = value === '' ? null : (value as TransactionStatus);
+    setStatusFilter(status);
+    providers.read(TransactionViewModel).setStatusFilter(status);
+  };
+
+  const onDateFilterChanged = (label: string) => {
+    if (!label) return;
+    setDateFilterLabel(label);
+    const next = dateRangeOf(label, new Date());
+    setRange(next);
+    providers.read(TransactionViewModel).setDateRange(next.start, next.end);
+  };
+
+  const onRefresh = async () => {
+    const fresh = providers.read(AuthViewModel).token;
+    if (!fresh) return;
+    const vm = providers.read(TransactionViewModel);
+    const unpaid = vm.orders.filter((o) => o.backendStatusCode === 1 && o.paymentType !== 'cod');
+    try {
+      const api = new ApiServices();
+      for (const order of unpaid) await api.fetchDuitkuTransactionStatus(fresh, order.pesananId);
+    } catch {
+      // The gateway check only nudges the backend; the reloads follow anyway.
+    }
+    if (!mounted.current) return;
+    if (await loadAllStatuses(fresh)) await vm.loadCustomerReturns(fresh);
+  };
+
+  const openChatList = async () => {
+    if (await push(<ListChatScreen />)) {
+      if (mounted.current) await chatBadge.refresh();
+    }
+  };
+
+  // Stable for the memoised cards.
+  const onOpenOrder = useCallback((_order: TransactionModel) => {
+    // The order detail page opens from here once the app has it.
+  }, []);
+  const onBuyAgain = useCallback((line: CartItem) => void push(<CheckoutScreen items={[line]} />), [push]);
+  const onOpenReturn = useCallback(
+    (item: ReturnModel) =>
+      void push(
+        <ReturnOrderDetailScreen
+          returnId={item.returId}
+          productName={item.productName}
+          imageUrl={item.productImageUrl}
+          variant={item.productVariant}
+        />,
+      ),
+    [push],
+  );
+
+  const returnsInRange = transactions.returns.filter((r) => inRange(r.createdAt, range.start, range.end));
+
+  let body: ReactNode;
+  if (statusFilter === 'returned' && transactions.isLoadingReturns) {
+    body = (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  } else if (statusFilter === 'returned' && transactions.returnsError) {
+    body = <Centred>{`Error: ${transactions.returnsError}`}</Centred>;
+  } else if (statusFilter === 'returned' && transactions.returns.length === 0) {
+    body = <Centred>Tidak ada data pengembalian</Centred>;
+  } else if (
+    statusFilter === null &&
+    transactions.filteredOrders.length === 0 &&
+    returnsInRange.length === 0
+  ) {
+    body = <Centred>Tidak ada data transaksi</Centred>;
+  } else {
+    const rows: Row[] = [
+      ...(statusFilter === 'returned'
+        ? []
+        : transactions.filteredOrders.map((order): Row => ({ kind: 'order', order }))),
+      ...(statusFilter === null || statusFilter === 'returned'
+        ? returnsInRange.map((item): Row => ({ kind: 'return', item }))
+        : []),
+    ];
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <TransactionRows
+            rows={rows}
+            onOpenOrder={onOpenOrder}
+            onBuyAgain={onBuyAgain}
+            onOpenReturn={onOpenReturn}
+          />
+        </PullToRefresh>
+      </Box>
+    );
+  }
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-      <Typography variant="h6">Transaksi</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <CustomAppBar
+        showLogo
+        onSearchTap={() => undefined}
+        onCartTap={() => openCartPage(push)}
+        hintText="Cari Produk..."
+        showAction
+        actionIcon={Message}
+        badgeCount={chatBadge.count}
+        onActionTap={() => void openChatList()}
+      />
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
+        <Select
+          variant="standard"
+          disableUnderline
+          displayEmpty
+          value={statusFilter ?? ''}
+          onChange={(e) => onStatusChanged(e.target.value)}
+          inputProps={{ 'aria-label': 'Filter status' }}
+          sx={dropdownBox}
+        >
+          <MenuItem value="">Semua Status</MenuItem>
+          {transactionStatuses.map((s) => (
+            <MenuItem key={s} value={s}>
+              {transactionStatusLabels[s]}
+            </MenuItem>
+          ))}
+        </Select>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={dateFilterLabel}
+          onChange={(e) => onDateFilterChanged(e.target.value)}
+          inputProps={{ 'aria-label': 'Filter tanggal' }}
+          sx={dropdownBox}
+        >
+          {dateLabels.map((label) => (
+            <MenuItem key={label} value={label}>
+              {label}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      {body}
     </Box>
   );
 }

@@ -29,7 +29,7 @@ import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
 import { VoucherCard } from '@/widgets/VoucherCard';
-import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadgeCount';
+import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadge';
 import Message from '@mui/icons-material/Message';
 import { BundleProgramCard } from './BundleProgramCard';
 import { FlashSaleHomepageCard } from './FlashSaleHomepageCard';

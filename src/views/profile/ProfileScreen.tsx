@@ -28,7 +28,7 @@ import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { CountBadge } from '@/widgets/CountBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
-import { useChatBadgeCount } from '@/widgets/useChatBadgeCount';
+import { useChatBadge } from '@/widgets/useChatBadge';
 
 /** Loaded one after another, in this order, for the counters. */
 export const counterStatusWords = ['belumbayar', 'diproses', 'dikirim', 'selesai'] as const;
@@ -130,7 +130,7 @@ export function ProfileScreen() {
   const auth = useWatch(AuthViewModel);
   const profile = useWatch(ProfileViewModel);
   const transactions = useWatch(TransactionViewModel);
-  const { count: chatCount, refresh: refreshChatBadge } = useChatBadgeCount();
+  const { count: chatCount, refresh: refreshChatBadge } = useChatBadge();
   const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const started = useRef(false);

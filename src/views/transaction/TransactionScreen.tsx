@@ -31,7 +31,7 @@ import {
   TransactionCardFrame,
   TransactionImage,
 } from '@/widgets/transaction_card/TransactionCard';
-import { useChatBadgeCount } from '@/widgets/useChatBadgeCount';
+import { useChatBadge } from '@/widgets/useChatBadge';
 
 /** Loaded one after another, in this order, by every full reload of the tab. */
 export const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
@@ -181,7 +181,7 @@ export function TransactionScreen() {
   const auth = useWatch(AuthViewModel);
   const transactions = useWatch(TransactionViewModel);
   const push = useSinglePush();
-  const chatBadge = useChatBadgeCount();
+  const chatBadge = useChatBadge();
   const [statusFilter, setStatusFilter] = useState<TransactionStatus | null>(null);
   const [dateFilterLabel, setDateFilterLabel] = useState<string>('Semua Tanggal');
   const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
-import { fetchChatsForBadge } from './useChatBadgeCount';
+import { fetchChatsForBadge } from './useChatBadge';
 
 let fake: InProcessBackend;
 const chatReads = () => fake.backend.requests.filter((r) => r.path === '/api/v1/chat').length;

@@ -20,7 +20,7 @@ import { showSnackBar, useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { openCartPage } from '@/views/product/openCartPage';
-import { CheckoutScreen, ListChatScreen, ReturnOrderDetailScreen } from '@/views/pages';
+import { CheckoutScreen, ListChatScreen, OrderDetailScreen, ReturnOrderDetailScreen } from '@/views/pages';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import {
@@ -285,9 +285,10 @@ export function TransactionScreen() {
   };
 
   // Stable for the memoised cards.
-  const onOpenOrder = useCallback((_order: TransactionModel) => {
-    // The order detail page opens from here once the app has it.
-  }, []);
+  const onOpenOrder = useCallback(
+    (order: TransactionModel) => void push(<OrderDetailScreen transaction={order} />),
+    [push],
+  );
   const onBuyAgain = useCallback((line: CartItem) => void push(<CheckoutScreen items={[line]} />), [push]);
   const onOpenReturn = useCallback(
     (item: ReturnModel) =>

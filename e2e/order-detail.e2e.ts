@@ -23,7 +23,8 @@ async function bookings(backend: Backend, id: string) {
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Kembali' }).tap();
 
-test.beforeEach(async ({ page }) => {
+// The fresh backend comes before the sign-in: the tabs' loads at sign-in may already book a courier.
+test.beforeEach(async ({ page, backend: _ }) => {
   await page.goto('/');
   await signInAsShopper(page);
   await openOrders(page, 'Diproses');

@@ -45,11 +45,16 @@ export const test = base.extend<{
   allowedConsoleErrors: [[], { option: true }],
   // Addresses a test expects to answer 404 (an alternative-path fallback, say).
   allowedNotFound: [[], { option: true }],
-  backend: async ({ page }, use) => {
-    const backend = new Backend(page);
-    await backend.reset();
-    await use(backend);
-  },
+  // Every test starts on a fresh backend, before any hook signs in, whether it asks for the
+  // fixture or not: what one test books or orders never leaks into the next.
+  backend: [
+    async ({ page }, use) => {
+      const backend = new Backend(page);
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
   // Every test fails on a console error, on a request that leaves loopback, or on
   // anything the page asks for that is not there.
   guard: [

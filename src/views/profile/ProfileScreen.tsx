@@ -131,7 +131,6 @@ export function ProfileScreen() {
   const profile = useWatch(ProfileViewModel);
   const transactions = useWatch(TransactionViewModel);
   const { count: chatCount, refresh: refreshChatBadge } = useChatBadge();
-  const scrollRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const started = useRef(false);
   const ordersLoadRequested = useRef(false);
@@ -266,7 +265,6 @@ export function ProfileScreen() {
     <Box sx={{ flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
       <PullToRefresh onRefresh={onRefresh}>
         <Box
-          ref={scrollRef}
           data-testid="profile-page"
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
@@ -341,7 +339,7 @@ export function ProfileScreen() {
             {profile.isLoading ? (
               <RecommendationsSkeleton />
             ) : (
-              <ProductGrid products={profile.recommendations} scrollRef={scrollRef} onTap={openProduct} />
+              <ProductGrid products={profile.recommendations} onTap={openProduct} />
             )}
           </Box>
         </Box>

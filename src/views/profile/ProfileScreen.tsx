@@ -172,7 +172,9 @@ export function ProfileScreen() {
       const token = authVm.token;
       if (token) {
         void (async () => {
-          await authVm.refreshMeAndProfile();
+          // A customer the session has just read is not read again; nor are the
+          // recommendations or the chats when this tab's first loads already asked.
+          if (!authVm.user) await authVm.refreshMeAndProfile();
           if (!mounted.current) return;
           if (!providers.read(TransactionViewModel).isLoading) {
             ordersLoadRequested.current = true;
@@ -181,8 +183,10 @@ export function ProfileScreen() {
           }
           if (timer.current !== null) clearInterval(timer.current);
           timer.current = setInterval(() => void tick(), counterRefreshMs);
-          await providers.read(ProfileViewModel).loadRecommendations(token);
-          if (mounted.current) await refreshChatBadge();
+          if (!recommendationsLoadRequested.current) {
+            recommendationsLoadRequested.current = true;
+            await providers.read(ProfileViewModel).loadRecommendations(token);
+          }
         })();
       }
     }

@@ -20,7 +20,13 @@ import { showSnackBar, useProviders, useSinglePush, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { openCartPage } from '@/views/product/openCartPage';
-import { CheckoutScreen, ListChatScreen, OrderDetailScreen, ReturnOrderDetailScreen } from '@/views/pages';
+import {
+  CheckoutScreen,
+  ListChatScreen,
+  OrderDetailScreen,
+  ReturnOrderDetailScreen,
+  SearchScreen,
+} from '@/views/pages';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import {
@@ -349,7 +355,7 @@ export function TransactionScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <CustomAppBar
         showLogo
-        onSearchTap={() => undefined}
+        onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}
         hintText="Cari Produk..."
         showAction

@@ -79,4 +79,17 @@ describe('FlashSaleViewModel.load', () => {
     await vm.load();
     expect(vm.items).toEqual([]);
   });
+
+  it('gives up on a backend that never answers and shows the sample sales, so the page stops shimmering', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setPlatformForTests({ fetch: () => new Promise<Response>(() => undefined) });
+    const vm = new FlashSaleViewModel('1');
+    let done = false;
+    void vm.load().then(() => (done = true));
+    // The schedule, the older list and the products each wait at most 8 seconds.
+    for (let i = 0; i < 3 && !done; i++) await vi.advanceTimersByTimeAsync(8000);
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(vm.isLoading).toBe(false);
+    expect(vm.items).toEqual(dummyFlashSales());
+  });
 });

@@ -13,6 +13,8 @@ async function currentEventId(api: ApiFrame): Promise<string | null> {
       verb: 'GET',
       path: 'flash-sale/events',
       note: 'flash sale events',
+      // The Flash Sale tab loads once; a read that never answers would leave it shimmering for good.
+      timeout: true,
       head: 500,
       check: R(flags.success),
       text: '',
@@ -55,6 +57,7 @@ export const promoApi = {
       verb: 'GET',
       path: 'flash-sale',
       note: 'legacy flash sale list',
+      timeout: true,
       head: 500,
       check: R(flags.success),
       text: 'Gagal memuat flash sale',
@@ -67,6 +70,7 @@ export const promoApi = {
     const response = await this.requestObject({
       verb: 'GET',
       path: route`flash-sale/${flashSaleId}/products`,
+      timeout: true,
       head: 500,
       check: R(flags.success),
       text: 'Gagal memuat produk flash sale',

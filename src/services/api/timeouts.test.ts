@@ -27,6 +27,10 @@ const boundedReads = [
   'fetchTickets',
   'fetchTicketDetail',
   'fetchPaymentMethods',
+  // Beyond those: the Flash Sale tab loads once and has no way to ask again, so a read
+  // that never answers must not hold it for good. (The active-sale lookup is bounded too,
+  // but its two steps give up only after 16 seconds.)
+  'fetchFlashSaleProducts',
 ];
 
 // The app fetches the code of some areas on their first call; the clock here counts from the call.

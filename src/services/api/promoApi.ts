@@ -113,6 +113,8 @@ export const promoApi = {
       verb: 'GET',
       path: route`bundle/programs/${settings.defaultBundleProgramId}`,
       note: 'bundle program detail',
+      // The bundle page waits on this one read; one that never answers must end in its "Coba Lagi".
+      timeout: true,
       head: 300,
       check: R(flags.success),
       text: 'Gagal memuat detail program bundle',

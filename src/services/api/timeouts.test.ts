@@ -31,6 +31,8 @@ const boundedReads = [
   // that never answers must not hold it for good. (The active-sale lookup is bounded too,
   // but its two steps give up only after 16 seconds.)
   'fetchFlashSaleProducts',
+  // The bundle page's one read, whose failure offers "Coba Lagi".
+  'fetchBundleProgramDetail',
 ];
 
 // The app fetches the code of some areas on their first call; the clock here counts from the call.

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { bundleCartLines, bundlePairs, type BundlePair } from '@/models/bundleChoice';
 import type { BundleProductItem, BundleProgramDetail } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
@@ -339,24 +339,31 @@ export function BuyAndGetScreen({ qualifier = null, gift = null }: BuyAndGetScre
     };
   }, []);
 
-  // One load per page; a pair handed in stays chosen, also when the program does not list it.
-  useEffect(() => {
-    let alive = true;
+  // Loads on open and again on "Coba Lagi"; only the latest run may answer. A pair handed
+  // in stays chosen, also when the program does not list it.
+  const run = useRef(0);
+  const loadDetail = useCallback(() => {
+    const mine = ++run.current;
+    const current = () => mounted.current && mine === run.current;
     new ApiServices().fetchBundleProgramDetail().then(
       (detail) => {
-        if (!alive) return;
+        if (!current()) return;
         setSelectedQualifiers((was) => (was.length === 0 && detail.buyItems[0] ? [detail.buyItems[0]] : was));
         setSelectedGift((was) => was ?? detail.giftItems[0] ?? null);
         setLoad({ kind: 'loaded', detail });
       },
       (error: unknown) => {
-        if (alive) setLoad({ kind: 'failed', error: String(error) });
+        if (current()) setLoad({ kind: 'failed', error: String(error) });
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
+
+  useEffect(() => loadDetail(), [loadDetail]);
+
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    loadDetail();
+  };
 
   const detail = load.kind === 'loaded' ? load.detail : null;
 
@@ -426,6 +433,9 @@ export function BuyAndGetScreen({ qualifier = null, gift = null }: BuyAndGetScre
         {load.kind === 'failed' && (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8, px: 2 }}>
             <Typography sx={{ textAlign: 'center' }}>Gagal memuat detail program bundle</Typography>
+            <Button variant="outlined" sx={{ mt: 1.5, textTransform: 'none' }} onClick={retry}>
+              Coba Lagi
+            </Button>
           </Box>
         )}
         {detail && (

@@ -7,6 +7,8 @@ export class ProductViewModel extends ChangeNotifier {
   product: ProductModel | null = null;
   reviews: readonly ProductReview[] = [];
   reviewStats: ProductReviewStats | null = null;
+  /** Where the reviews read stands: "Belum ada ulasan" only after one that answered. */
+  reviewsLoad: 'loading' | 'loaded' | 'failed' = 'loading';
 
   /** Also replaces the reviews with the product's own (none for most products). */
   setProduct(product: ProductModel): void {
@@ -17,6 +19,12 @@ export class ProductViewModel extends ChangeNotifier {
 
   setReviews(reviews: readonly ProductReview[]): void {
     this.reviews = reviews;
+    this.reviewsLoad = 'loaded';
+    this.notifyListeners();
+  }
+
+  setReviewsLoad(state: 'loading' | 'failed'): void {
+    this.reviewsLoad = state;
     this.notifyListeners();
   }
 

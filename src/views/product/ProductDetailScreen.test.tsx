@@ -215,6 +215,15 @@ describe('product page loader', () => {
     expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
   });
 
+  it('a reviews read that breaks says so instead of "Belum ada ulasan", and "Coba Lagi" reads again', async () => {
+    const made = await openPage('1', { before: (b) => b.answer('produk-ulasan', 200, '<html>') });
+    await waitFor(() => expect(topPage().getByText('Gagal memuat ulasan')).toBeInTheDocument(), wholePage);
+    expect(topPage().queryByText('Belum ada ulasan')).toBeNull();
+    fireEvent.click(topPage().getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(topPage().queryByText('Gagal memuat ulasan')).toBeNull());
+    expect(made.requests().filter((r) => r.path === '/api/v1/produk-ulasan')).toHaveLength(2);
+  });
+
   it('shows nothing when reviews, statistics and related products fail', async () => {
     const made = await openPage('1', {
       before: (b) => {

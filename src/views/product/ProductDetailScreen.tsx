@@ -251,6 +251,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
               <ProductReviewsSection
                 product={shown}
                 onShowAll={(reviews) => void push(<ShowAllReviewsScreen reviews={reviews} />)}
+                onRetry={() => void loadReviews(viewModel, product.id, isMounted)}
               />
               <Separator />
               <SellerMerchantSection product={shown} onVisit={openStore} />
@@ -367,6 +368,20 @@ interface PageLoad {
  * Detail with its variant structure, then reviews, their statistics and the
  * related products: one request at a time, each only while the page is there.
  */
+/** Reads the reviews into the view model; false once the page has gone. */
+async function loadReviews(viewModel: ProductViewModel, id: string, isMounted: () => boolean): Promise<boolean> {
+  viewModel.setReviewsLoad('loading');
+  try {
+    const reviews = await new ApiServices().fetchProductReviewsByProductId(id);
+    if (!isMounted()) return false;
+    viewModel.setReviews(reviews);
+  } catch {
+    if (!isMounted()) return false;
+    viewModel.setReviewsLoad('failed');
+  }
+  return true;
+}
+
 async function loadProductPage(detailStep: DetailStep, load: PageLoad): Promise<void> {
   const { product, flashSaleItemId, viewModel, isMounted } = load;
   const id = product.id;
@@ -380,13 +395,7 @@ async function loadProductPage(detailStep: DetailStep, load: PageLoad): Promise<
     load.setDetailFailure(failure);
   }
 
-  try {
-    const reviews = await api.fetchProductReviewsByProductId(id);
-    if (!isMounted()) return;
-    viewModel.setReviews(reviews);
-  } catch {
-    if (!isMounted()) return;
-  }
+  if (!(await loadReviews(viewModel, id, isMounted))) return;
 
   try {
     const stats = await api.fetchProductReviewStats(id);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductModel } from '@/models/ProductModel';
 import { ProductReview } from '@/models/ProductReview';
@@ -39,10 +39,23 @@ function renderSection(loaded: ProductReview[], embedded: ProductReview[] = []) 
   const shown: (readonly ProductReview[])[] = [];
   const vm = new ProductViewModel();
   vm.setReviews(loaded);
-  renderWithToolkit(<ProductReviewsSection product={product(embedded)} onShowAll={(r) => shown.push(r)} />, {
-    providers: [provide(ProductViewModel, () => vm)],
-  });
+  renderWithToolkit(
+    <ProductReviewsSection product={product(embedded)} onShowAll={(r) => shown.push(r)} onRetry={() => undefined} />,
+    { providers: [provide(ProductViewModel, () => vm)] },
+  );
   return { shown };
+}
+
+/** The section before its read answered, or after it failed. */
+function renderUnread(state: 'loading' | 'failed', embedded: ProductReview[] = []) {
+  const vm = new ProductViewModel();
+  if (state === 'failed') vm.setReviewsLoad('failed');
+  let retries = 0;
+  renderWithToolkit(
+    <ProductReviewsSection product={product(embedded)} onShowAll={() => undefined} onRetry={() => retries++} />,
+    { providers: [provide(ProductViewModel, () => vm)] },
+  );
+  return { retries: () => retries };
 }
 
 afterEach(() => resetPlatformForTests());
@@ -60,6 +73,25 @@ describe('reviews section', () => {
     renderSection([], [review('Sari')]);
     expect(screen.getAllByTestId('review-card')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Lihat Semua' })).toBeInTheDocument();
+  });
+
+  it('says "Belum ada ulasan" only once the read answered: a placeholder before, a retry after a failure', () => {
+    renderUnread('loading');
+    expect(screen.getByTestId('reviews-loading')).toBeInTheDocument();
+    expect(screen.queryByText('Belum ada ulasan')).toBeNull();
+    cleanup();
+
+    const failed = renderUnread('failed');
+    expect(screen.getByText('Gagal memuat ulasan')).toBeInTheDocument();
+    expect(screen.queryByText('Belum ada ulasan')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba Lagi' }));
+    expect(failed.retries()).toBe(1);
+    cleanup();
+
+    // The product's own reviews show whatever the read did.
+    renderUnread('failed', [review('Sari')]);
+    expect(screen.getAllByTestId('review-card')).toHaveLength(1);
+    expect(screen.queryByText('Gagal memuat ulasan')).toBeNull();
   });
 
   it('without any review: only the title and "Belum ada ulasan"', () => {

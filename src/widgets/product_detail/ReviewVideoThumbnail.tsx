@@ -9,13 +9,16 @@ export function ReviewVideoThumbnail({ url, size }: { url: string; size: number 
   useEffect(() => {
     let shown = true;
     let made: string | null = null;
-    void videoFrameThumbnail(url, { timeMs: 0, maxHeight: 256, quality: 75 }).then((src) => {
+    const reading = new AbortController();
+    void videoFrameThumbnail(url, { timeMs: 0, maxHeight: 256, quality: 75, signal: reading.signal }).then((src) => {
       made = src;
       if (shown) setFrame(src);
       else if (src) URL.revokeObjectURL(src);
     });
     return () => {
       shown = false;
+      // Stops a video that is still loading from downloading on after the card went.
+      reading.abort();
       if (made) URL.revokeObjectURL(made);
     };
   }, [url]);

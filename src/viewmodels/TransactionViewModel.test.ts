@@ -323,6 +323,22 @@ describe('a request that never answers', () => {
     expect(hung).toEqual(['/api/v1/pesanan/1003/biteship/order']);
   });
 
+  it('a customer reload that hangs after a 401 delays one load; the order poll goes on and the spinner ends', async () => {
+    const fresh = customerToken();
+    const auth = new FakeAuth('stale', (a) => (a.token = fresh));
+    auth.refreshMeAndProfile.mockImplementationOnce(() => new Promise<void>(() => undefined));
+    vm.auth = auth;
+    vm.startOrderStatusPolling('stale');
+    await settle();
+    expect([orderListCalls().length, vm.isLoading]).toEqual([1, true]);
+    await settle(20_000);
+    // The retry went out with the token still held, and was refused.
+    expect([orderListCalls().length, vm.isLoading, vm.error]).toEqual([2, false, 'Unauthenticated (401)']);
+    await settle(25_000);
+    expect(auth.refreshMeAndProfile).toHaveBeenCalledTimes(2);
+    expect([orderListCalls().length, vm.isLoading, vm.error, vm.orders.length]).toEqual([4, false, null, 8]);
+  });
+
   it.each([
     [
       'orders',

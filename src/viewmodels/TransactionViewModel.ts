@@ -34,6 +34,12 @@ const orderPollIntervalMs = 45_000;
  * goes on alone and the load, and with it the poll, goes on.
  */
 const bookingWaitMs = 8_000;
+/**
+ * How long the 401 cure waits for the customer reload. The profile read and the
+ * token refresh have no time limit of their own; past this the retry goes out
+ * with whatever token is held by then, and the reload goes on alone.
+ */
+const refreshWaitMs = 20_000;
 const returnPollIntervalMs = 30_000;
 
 const reviewedKey = (id: string) => `reviewed_order_${id}`;
@@ -209,7 +215,7 @@ export class TransactionViewModel extends ChangeNotifier {
     } catch (e) {
       const auth = this._auth;
       if (!(e instanceof UnauthenticatedException) || !auth) throw e;
-      await auth.refreshMeAndProfile();
+      await atMost(refreshWaitMs, auth.refreshMeAndProfile());
       const fresh = auth.token;
       if (!fresh || session !== this._session) {
         throw new UnauthenticatedException('Token expired atau tidak dapat diperbarui');

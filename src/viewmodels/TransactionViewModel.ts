@@ -5,6 +5,7 @@ import { getPlatform } from '@/platform/platform';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
+import { atMost } from '@/toolkit/atMost';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 
 /** What the order view model needs of `AuthViewModel`. */
@@ -47,17 +48,6 @@ const bookedKey = (id: string) => `biteship_order_${id}`;
 const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
 
 const kv = (): KeyValueStore => getPlatform().keyValue;
-
-/** Waits for `work`, but no longer than `ms`; `work` itself goes on. */
-async function atMost(ms: number, work: Promise<unknown>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  try {
-    await Promise.race([work, waited]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * The customer's orders and return requests, app-wide: loads by status word,

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatformForTests } from '@/platform/platform';
 import { renderAuthPage } from '@/views/auth/authScreensTesting';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ListChatScreen } from '@/views/pages';
@@ -85,6 +86,38 @@ describe('cart page', () => {
     expect(screen.getByRole('button', { name: 'Checkout (1)' })).toBeDisabled();
     act(() => page.gate.release());
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeEnabled());
+  });
+
+  it('a cart read that never answers frees the page after a while; the next change goes through', async () => {
+    const page = await openCart([{ productId: '2', quantity: 1, unitPrice: 1 }]);
+    let hangNextRead = true;
+    setPlatformForTests({
+      fetch: (input, init) => {
+        const url = input instanceof Request ? input.url : input.toString();
+        const read = (init?.method ?? 'GET') === 'GET' && new URL(url).pathname.endsWith('/customer-keranjang');
+        if (read && hangNextRead) {
+          hangNextRead = false;
+          return new Promise(() => undefined);
+        }
+        return page.fetch(input, init);
+      },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Tambah jumlah' }));
+      await act(() => vi.advanceTimersByTimeAsync(19_000));
+      expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeDisabled();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Tambah jumlah' }));
+    await waitFor(() => expect(quantities()).toEqual(['3']));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tambah jumlah' })).toBeEnabled());
+    expect(
+      page.backend.requests.filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body) as unknown),
+    ).toEqual([{ qty: 2 }, { qty: 3 }]);
   });
 
   it('a cart that could not be read shows the failure, not the empty text, and reads again', async () => {

@@ -22,6 +22,7 @@ import { showSnackBar, useNavigator, useRead, useSnackBarBottomInset, useWatch }
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { CheckoutScreen, ListChatScreen, SellerMerchantScreen } from '@/views/pages';
+import { atMost } from '@/toolkit/atMost';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
@@ -30,6 +31,8 @@ import { lineThumbnailSource } from './lineThumbnail';
 type CurrencyFormat = (amount: number) => string;
 
 const chatPageSize = 10;
+/** How long a change holds the page's steppers, delete and checkout. */
+const changeWaitMs = 20_000;
 
 /** The server change in flight, if any; while one runs no other starts. */
 interface CartChanges {
@@ -313,16 +316,22 @@ export function CartScreen() {
     else void countChatThreads(current).then(showChatCount);
   };
 
-  /** Runs one server change at a time; a failure shows its text (the cart has reloaded by then). */
+  /**
+   * Runs one server change at a time; a failure shows its text (the cart has
+   * reloaded by then). The cart read that ends a change has no time limit, so
+   * a change that has not ended after a while goes on alone and the page is
+   * free again.
+   */
   const runChange = async (work: (token: string) => Promise<void>) => {
     const current = token();
     if (current === null || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    try {
-      await work(current);
-    } catch (e) {
+    const change = work(current).catch((e: unknown) => {
       if (mounted.current) void showSnackBar({ message: errorText(e) });
+    });
+    try {
+      await atMost(changeWaitMs, change);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

@@ -45,21 +45,30 @@ export function ReturnOrderScreen({ product, orderId, variant, quantity }: Retur
   const mounted = useRef(false);
   const shownQuantity = quantity > 0 ? quantity : 1;
 
-  // The order line of this product, looked up once; a failure stays silent and the submit says so.
+  const lookup = useRef<Promise<void> | null>(null);
+
+  /** Looks up the order line of this product; a failure stays silent and the submit says so. One at a time. */
+  const lookUpItemId = (token: string): Promise<void> => {
+    lookup.current ??= new ApiServices()
+      .fetchOrderDetail(token, orderId)
+      .then((detail) => {
+        if (mounted.current) pesananItemId.current = findPesananItemId(detail, product.id);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        lookup.current = null;
+      });
+    return lookup.current;
+  };
+
   useEffect(() => {
     mounted.current = true;
     const token = providers.read(AuthViewModel).token;
-    if (token) {
-      void new ApiServices()
-        .fetchOrderDetail(token, orderId)
-        .then((detail) => {
-          if (mounted.current) pesananItemId.current = findPesananItemId(detail, product.id);
-        })
-        .catch(() => undefined);
-    }
+    if (token) void lookUpItemId(token);
     return () => {
       mounted.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's order and product do not change
   }, [providers, orderId, product.id]);
 
   const submit = async () => {
@@ -77,6 +86,9 @@ export function ReturnOrderScreen({ product, orderId, variant, quantity }: Retur
     submitting.current = true;
     setIsSubmitting(true);
     try {
+      // A lookup that failed at opening, or is still running, gets one more go before the submit gives up.
+      if (!pesananItemId.current) await lookUpItemId(token);
+      if (!mounted.current) return;
       const itemId = pesananItemId.current;
       if (!itemId) {
         void showSnackBar({ message: 'Gagal menemukan item pesanan untuk pengembalian. Silakan coba lagi.' });

@@ -34,6 +34,25 @@ describe('return form', { timeout: 60_000 }, () => {
     expect(screen.getByRole('button', { name: 'Ajukan Pengembalian' })).toBeEnabled();
   });
 
+  it('a line lookup that failed at opening is run again at submit, and the return goes out', async () => {
+    const user = userEvent.setup();
+    const page = await renderSignedIn(<p>orders</p>);
+    page.answer('pesanan/1008', 500, { success: false, message: 'down' }, { method: 'GET' });
+    act(() => {
+      void page.navigator.push(
+        <ReturnOrderScreen product={orderProductRecord(completed('1'))} orderId="1008" quantity={1} />,
+      );
+    });
+    await waitFor(() => expect(page.sent('pesanan/1008')).toHaveLength(1));
+    await user.type(screen.getByRole('textbox', { name: 'Alasan Pengembalian' }), 'Rusak');
+    await user.click(screen.getByRole('button', { name: 'Ajukan Pengembalian' }));
+    await screen.findByText('Pesanan Saya');
+    expect(page.sent('pesanan/1008')).toHaveLength(2);
+    expect(JSON.parse(page.sent('retur')[0]!.body)).toMatchObject({
+      items: [{ pesanan_item_id: '100801', qty: 1 }],
+    });
+  });
+
   it('a refused return keeps the form as typed and says why', async () => {
     const user = userEvent.setup();
     const page = await renderSignedIn(

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderSignedIn } from '@/test/signedInPage';
@@ -90,6 +90,25 @@ describe('orders screen actions', { timeout: 60_000 }, () => {
       .filter((r) => r.method === 'GET' && (r.path === '/api/v1/pesanan' || r.path === '/api/v1/retur'))
       .map((r) => (r.path === '/api/v1/retur' ? 'retur' : r.query.status));
     expect(reads.slice(0, 2)).toEqual(['semua', 'retur']);
+  });
+
+  it('under StrictMode one 30-second check runs, and it stops when the page closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
+    configure({ reactStrictMode: true });
+    try {
+      const page = await openOrders(0);
+      const vm = page.providers.read(TransactionViewModel);
+      // Both runs of the opening effect load the orders before the check would start.
+      await waitFor(() => expect(page.sent('pesanan')).toHaveLength(2));
+      await waitFor(() => expect([vm.isLoading, vm.isLoadingReturns]).toEqual([false, false]));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => void page.navigator.pop());
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      configure({ reactStrictMode: false });
+      vi.useRealTimers();
+    }
   });
 
   it('signed out, it sends nothing', async () => {

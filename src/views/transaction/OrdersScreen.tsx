@@ -362,13 +362,15 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   // After the first frame: this tab's orders, the returns, the 30-second check, the recommendations.
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: a run already cleaned up (StrictMode runs effects twice) starts no check.
+    let live = true;
     const vm = providers.read(TransactionViewModel);
     const check = new UnpaidGatewayCheck({
       api: new ApiServices(),
       token,
       orders: () => vm.orders,
       reload: (t) => vm.loadFromApi(t, { status: 'belumbayar' }),
-      isShown: () => mounted.current,
+      isShown: () => live,
     });
     void (async () => {
       const t = token();
@@ -376,7 +378,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
       await vm.loadFromApi(t, { status: statusSlugForTabIndex(first) });
       const t2 = token();
       if (t2) await vm.loadCustomerReturns(t2);
-      if (!mounted.current) return;
+      if (!live) return;
       check.start();
       const recommended = providers.read(ProfileViewModel);
       const t3 = token();
@@ -385,6 +387,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
       }
     })();
     return () => {
+      live = false;
       mounted.current = false;
       check.stop();
     };

@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '@/format/numbers';
-import { asList, asNum, firstPresent, type JsonMap } from '@/models/json';
+import { asAmount, asList, asNum, firstPresent, type JsonMap } from '@/models/json';
 
 export interface PaymentBreakdownFields {
   readonly count: number;
@@ -47,18 +47,18 @@ export class PaymentBreakdown implements PaymentBreakdownFields {
     options: { lineCount?: number; points?: number } = {},
   ): PaymentBreakdown {
     const qty = asNum(payload.qty);
-    const subtotal = asNum(payload.subtotal);
+    const subtotal = asAmount(payload.subtotal);
     return new PaymentBreakdown({
       count: qty > 0 ? roundHalfAwayFromZero(qty) : (options.lineCount ?? asList(payload.items).length),
       subtotal,
-      shipping: asNum(payload.ongkir),
-      adminFee: asNum(payload.biaya_layanan_admin),
-      shippingDiscount: asNum(payload.potongan_voucher_ongkir),
-      discount: asNum(payload.diskon),
+      shipping: asAmount(payload.ongkir),
+      adminFee: asAmount(payload.biaya_layanan_admin),
+      shippingDiscount: asAmount(payload.potongan_voucher_ongkir),
+      discount: asAmount(payload.diskon),
       points: options.points ?? PaymentBreakdown.pointsFor(subtotal),
-      total: asNum(payload.total_bayar),
-      ppn: asNum(payload.ppn),
-      codFee: asNum(payload.biaya_cod),
+      total: asAmount(payload.total_bayar),
+      ppn: asAmount(payload.ppn),
+      codFee: asAmount(payload.biaya_cod),
     });
   }
   /**
@@ -71,7 +71,7 @@ export class PaymentBreakdown implements PaymentBreakdownFields {
     order: { readonly quantity: number; readonly total: number },
     inquiryAmount: number | null,
   ): PaymentBreakdown {
-    const read = (...keys: string[]) => asNum(firstPresent(summary ?? {}, ...keys));
+    const read = (...keys: string[]) => asAmount(firstPresent(summary ?? {}, ...keys));
     if (summary !== null && Object.keys(summary).length > 0) {
       const diskonOngkir = read('diskon_ongkir');
       return new PaymentBreakdown({

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BundleProductItem } from '@/models/bundleProgram';
 import { CartItem } from '@/models/CartItem';
 import { FlashSaleModel } from '@/models/flashSale';
+import { PaymentBreakdown } from '@/models/PaymentBreakdown';
+import { readInquiryResult } from '@/models/paymentGateway';
 import { ProductVariantCombination } from '@/models/ProductAttribute';
 import { ProductModel } from '@/models/ProductModel';
 
@@ -55,6 +57,32 @@ describe('a negative amount reads as absent', () => {
       { hargaSebelum: null, hargaSesudah: null, stok: null, flashSalePrice: null },
     ],
     ['bundle product', () => BundleProductItem.fromJson({ role: 'any', harga_sesudah: -500 }), { price: 0 }],
+    [
+      'checkout preview amounts',
+      () =>
+        PaymentBreakdown.fromPayload({
+          subtotal: -1,
+          ongkir: '-2',
+          biaya_layanan_admin: -3,
+          potongan_voucher_ongkir: -4,
+          diskon: -5,
+          total_bayar: -95000,
+          ppn: -6,
+          biaya_cod: -7,
+        }),
+      { subtotal: 0, shipping: 0, adminFee: 0, shippingDiscount: 0, discount: 0, total: 0, ppn: 0, codFee: 0 },
+    ],
+    [
+      'order summary amounts',
+      () =>
+        PaymentBreakdown.fromOrderSummary(
+          { subtotal: -1, ongkir: -2, diskon: 10, potongan_voucher_produk: -5, total_bayar: '-95000' },
+          { quantity: 1, total: 0 },
+          null,
+        ),
+      { subtotal: 0, shipping: 0, discount: 10, total: 0 },
+    ],
+    ['gateway amount', () => readInquiryResult({ amount: -95000, duitku: { amount: 5 } }), { amount: null }],
   ])('%s', (_, read, expected) => {
     expect(read()).toMatchObject(expected);
   });

@@ -1,7 +1,7 @@
 // What the app reads from the payment gateway's answers, which the backend
 // hands through as they are: each value is looked up among the payload's own
 // members first and then in its `duitku` object.
-import { asIntOrNull, asMap, asNumOrNull, asText, isPresent, type JsonMap } from '@/models/json';
+import { asAmountOrNull, asIntOrNull, asMap, asText, isPresent, type JsonMap } from '@/models/json';
 
 export interface DuitkuInquiryResult {
   readonly paymentUrl: string | null;
@@ -45,7 +45,7 @@ export function readInquiryResult(payload: JsonMap): DuitkuInquiryResult {
   const qrValidity = firstPresentOf(payload, ['qr_expiration_time', 'qrExpirationTime']);
   return {
     paymentUrl: isPresent(url) ? asText(url) : null,
-    amount: asNumOrNull(firstPresentOf(payload, ['amount'])),
+    amount: asAmountOrNull(firstPresentOf(payload, ['amount'])),
     vaNumber: firstNonEmptyText(payload, ['va_number', 'vaNumber']),
     expiryTime: firstNonEmptyText(payload, ['expiry_time', 'expiryTime']),
     paymentMethodName: nonEmpty(asText(firstPresentOf(payload, ['payment_method_name'])).trim()),

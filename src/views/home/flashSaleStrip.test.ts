@@ -138,8 +138,17 @@ describe('strip items', () => {
     [{ flashsale_price: 125000, harga_sesudah: 150000 }, 125000],
     [{ flashsale_price: 0, harga_sesudah: 150000 }, 150000],
     [{ harga_sesudah: 150000 }, 150000],
+    // A negative amount reads as absent.
+    [{ flashsale_price: -125000, harga_sesudah: 150000 }, 150000],
+    [{ flashsale_price: '-1', harga_sesudah: -150000 }, 0],
   ])('%j shows %d in red', (prices, price) => {
     expect(stripFlashPrice(readStripItem(prices))).toBe(price);
+    expect(stripProduct(prices).price).toBe(price);
+  });
+
+  it('a negative old price reads as absent', () => {
+    expect(readStripItem({ harga_sebelum: -200000 }).oldPrice).toBe(0);
+    expect(stripProduct({ harga_sebelum: '-200000', harga_sesudah: 150000 }).oldPrice).toBeNull();
   });
 
   it('builds the product the page opens with', () => {

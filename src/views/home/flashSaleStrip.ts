@@ -4,7 +4,7 @@ import { localDateText } from '@/format/countdown';
 import { weekdaysLong } from '@/format/dates';
 import { roundHalfAwayFromZero } from '@/format/numbers';
 import { FlashSaleHomepageDay, type FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
-import { asNum, asText, firstPresent, type JsonMap } from '@/models/json';
+import { asAmount, asNum, asText, firstPresent, type JsonMap } from '@/models/json';
 import { buildImageUrl, ProductModel } from '@/models/ProductModel';
 
 const DAY_MS = 24 * 3_600_000;
@@ -74,9 +74,9 @@ export function readStripItem(raw: JsonMap): StripItem {
     discount: roundHalfAwayFromZero(asNum(raw.diskon_persen)),
     rating: asNum(firstPresent(raw, ...ratingKeys)),
     sold: roundHalfAwayFromZero(asNum(raw.terjual)),
-    oldPrice: asNum(raw.harga_sebelum),
-    normalPrice: asNum(raw.harga_sesudah),
-    flashPrice: asNum(raw.flashsale_price),
+    oldPrice: asAmount(raw.harga_sebelum),
+    normalPrice: asAmount(raw.harga_sesudah),
+    flashPrice: asAmount(raw.flashsale_price),
     flashSaleItemId: asText(raw.flashsale_item_id),
   };
 }

@@ -24,12 +24,22 @@ export class Backend {
     await this.page.request.post(`${backendOrigin}/__control/fail`, { data: rule });
   }
 
-  async requests(): Promise<{ method: string; path: string; query: Record<string, string>; body: string }[]> {
+  async requests(): Promise<
+    {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: string;
+    }[]
+  > {
     const res = await this.page.request.get(`${backendOrigin}/__control/requests`);
     return (await res.json()) as {
       method: string;
       path: string;
       query: Record<string, string>;
+      /** Header names in lower case. */
+      headers: Record<string, string>;
       body: string;
     }[];
   }

@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings';
 import {
   asText,
   asTextOrNull,
@@ -159,4 +160,16 @@ export class TicketMessage {
       avatar_url: this.avatarUrl,
     };
   }
+}
+
+/**
+ * Where a ticket attachment is shown from: a trimmed http(s) address as it is,
+ * any other path behind the file host; a blank entry gives "".
+ */
+export function ticketAttachmentUrl(entry: string, fileBaseUrl: string = settings.fileBaseUrl): string {
+  const path = entry.trim();
+  if (path === '') return '';
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  const root = fileBaseUrl.endsWith('/') ? fileBaseUrl.slice(0, -1) : fileBaseUrl;
+  return `${root}${path.startsWith('/') ? '' : '/'}${path}`;
 }

@@ -78,6 +78,17 @@ const selectAddress = lazyPage(() =>
 );
 const addAddress = lazyPage(() => import('@/views/address/AddAddressScreen').then((m) => m.AddAddressScreen));
 
+// The account's own pages: settings, profile settings and support tickets.
+const settingsPage = lazyPage(() => import('@/views/settings/SettingsScreen').then((m) => m.SettingsScreen));
+const profileSetting = lazyPage(() =>
+  import('@/views/profile/ProfileSettingScreen').then((m) => m.ProfileSettingScreen),
+);
+const tickets = lazyPage(() => import('@/views/ticket/TicketScreen').then((m) => m.TicketScreen));
+const ticketDetail = lazyPage(() =>
+  import('@/views/ticket/TicketDetailScreen').then((m) => m.TicketDetailScreen),
+);
+const addTicket = lazyPage(() => import('@/views/ticket/AddTicketScreen').then((m) => m.AddTicketScreen));
+
 // Already in the start-up code; pushed again by the profile tab's "Transaksi" row.
 const main = lazyPage(() => import('@/views/main_screen/MainScreen').then((m) => m.MainScreen));
 
@@ -108,6 +119,11 @@ export const SearchScreen = search.Page;
 export const SearchResultsScreen = searchResults.Page;
 export const SellerMerchantScreen = store.Page;
 export const MainScreen = main.Page;
+export const SettingsScreen = settingsPage.Page;
+export const ProfileSettingScreen = profileSetting.Page;
+export const TicketScreen = tickets.Page;
+export const TicketDetailScreen = ticketDetail.Page;
+export const AddTicketScreen = addTicket.Page;
 
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale, search, store])

@@ -11,7 +11,8 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { avatarSource, displayName, ProfileScreen } from './ProfileScreen';
+import { displayName, ProfileScreen } from './ProfileScreen';
+import { avatarSource } from './profilePhoto';
 
 describe('the profile header', () => {
   it.each([

@@ -12,8 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { settings } from '@/config/settings';
-import { joinImageUrl } from '@/models/imageUrl';
 import type { ProductModel } from '@/models/ProductModel';
 import type { TransactionModel } from '@/models/TransactionModel';
 import type { UserModel } from '@/models/UserModel';
@@ -22,13 +20,21 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { ProductGrid } from '@/views/home/ProductGrid';
-import { ListChatScreen, LoginScreen, MainScreen, OrdersScreen, ProductDetailScreen } from '@/views/pages';
+import {
+  ListChatScreen,
+  LoginScreen,
+  MainScreen,
+  OrdersScreen,
+  ProductDetailScreen,
+  SettingsScreen,
+} from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { CountBadge } from '@/widgets/CountBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useChatBadge } from '@/widgets/useChatBadge';
+import { avatarSource } from './profilePhoto';
 
 /** Loaded one after another, in this order, for the counters. */
 export const counterStatusWords = ['belumbayar', 'diproses', 'dikirim', 'selesai'] as const;
@@ -57,11 +63,6 @@ const inProgress = (orders: readonly TransactionModel[]) =>
 /** The name line: the stored name when it has any letters, else the trimmed e-mail. */
 export function displayName(user: UserModel): string {
   return user.name.trim() !== '' ? user.name : user.email.trim();
-}
-
-/** A photo path from the server: a URL as it is, a path on the storefront joined to it. */
-export function avatarSource(path: string): string | null {
-  return path === '' ? null : joinImageUrl(path, settings.webBaseUrl);
 }
 
 function StatusIcon({ counter, count, onTap }: { counter: Counter; count: number; onTap: () => void }) {
@@ -310,7 +311,11 @@ export function ProfileScreen() {
                   Silver
                 </Box>
               </Box>
-              <IconButton aria-label="Pengaturan" onClick={() => undefined} sx={{ color: '#1565C0' }}>
+              <IconButton
+                aria-label="Pengaturan"
+                onClick={() => open(<SettingsScreen />)}
+                sx={{ color: '#1565C0' }}
+              >
                 <SettingsOutlined />
               </IconButton>
               <CartIconWithBadge onTap={() => openCartPage(push)} />

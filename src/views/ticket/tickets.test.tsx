@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ticketAttachmentUrl, TicketMessage, TicketModel } from '@/models/ticket';
+import { setPlatformForTests } from '@/platform/platform';
+import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
+import { provideValue } from '@/toolkit';
+import { renderWithToolkit } from '@/toolkit/testing';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { pillOf } from '@/widgets/TicketPills';
+import { AddTicketScreen, priorityCodeSent, ticketMessageText } from './AddTicketScreen';
+import { pollIntervalMs, TicketDetailScreen, withDayChips } from './TicketDetailScreen';
+import { formatMessageTimestamp } from './ticketDates';
+import { ticketsOfTab } from './TicketScreen';
+
+describe('what the new-ticket form sends', () => {
+  it.each([
+    ['LOW', '1'],
+    ['MEDIUM', '2'],
+    ['HIGH', '3'],
+  ] as const)('priority %s goes out as "%s"', (code, sent) => expect(priorityCodeSent(code)).toBe(sent));
+
+  it.each([
+    [[], ' '],
+    [['Paket rusak'], 'Paket rusak'],
+    [['satu', 'dua', 'tiga'], 'satu\n\ndua\n\ntiga'],
+  ])('local messages %j are sent as %j', (messages, text) => expect(ticketMessageText(messages)).toBe(text));
+});
+
+describe('ticket pills and tabs', () => {
+  it.each([
+    ['status', 'RESOLVED', 'Resolved', '#43A047'],
+    ['status', 'Closed', 'Closed', '#E53935'],
+    ['status', 'waiting', 'waiting', '#757575'],
+    ['status', '', '', '#757575'],
+    ['priority', 'high', 'High', '#E53935'],
+    ['priority', 'urgent', 'urgent', '#757575'],
+  ] as const)('%s %j shows %j', (kind, kode, label, color) => {
+    expect(pillOf(kind, kode)).toEqual({ label, color });
+  });
+
+  it('only closed tickets are finished, whatever the letter case', () => {
+    const ticket = (id: string, kode: string) =>
+      TicketModel.fromJson({ id_tiket: id, status: { kode }, prioritas: { kode: 'low' } });
+    const all = [ticket('1', 'open'), ticket('2', 'CLOSED'), ticket('3', 'waiting'), ticket('4', '')];
+    expect(ticketsOfTab(all, true).map((t) => t.idTiket)).toEqual(['1', '3', '4']);
+    expect(ticketsOfTab(all, false).map((t) => t.idTiket)).toEqual(['2']);
+  });
+});
+
+describe('ticket conversation texts', () => {
+  it.each([
+    ['  ', ''],
+    ['https://cdn.kalvo.test/a.png', 'https://cdn.kalvo.test/a.png'],
+    ['tiket/a.png', 'http://files.test/tiket/a.png'],
+    ['/tiket/a.png', 'http://files.test/tiket/a.png'],
+  ])('attachment %j is shown from %j', (entry, url) => {
+    expect(ticketAttachmentUrl(entry, 'http://files.test/')).toBe(url);
+  });
+
+  it.each([
+    ['2026-12-10 14:22:05', '10 Des 2026 14:22'],
+    ['2026-12-10 14:22:05.123456', '10 Des 2026 14:22'],
+    ['2026-08-01T23:30:00Z', '01 Agu 2026 23:30'],
+    ['kemarin', 'kemarin'],
+  ])('time %j reads %j', (text, shown) => expect(formatMessageTimestamp(text)).toBe(shown));
+
+  it('a day chip tops the first message of each day; an unreadable date gets none', () => {
+    const at = (dibuat_pada: string) => TicketMessage.fromJson({ dibuat_pada });
+    const chips = withDayChips([
+      at('2026-12-10 08:00:00'),
+      at('2026-12-10 09:00:00'),
+      at('kemarin'),
+      at('2026-12-10 10:00:00'),
+      at('2026-12-11 07:00:00'),
+    ]).map((m) => m.chip !== null);
+    expect(chips).toEqual([true, false, false, true, true]);
+  });
+});
+
+let fake: InProcessBackend;
+
+function renderWithToken(page: ReactElement) {
+  const auth = { token: customerToken(), subscribe: () => () => undefined } as unknown as AuthViewModel;
+  return renderWithToolkit(page, { providers: [provideValue(AuthViewModel, auth)] });
+}
+
+describe('ticket pages against the backend', () => {
+  beforeEach(() => {
+    fake = inProcessBackend();
+    setPlatformForTests({ fetch: fake.fetch });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // jsdom scrolls nothing.
+    Element.prototype.scrollTo = () => undefined;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('overlapping polls append a new reply once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    renderWithToken(<TicketDetailScreen ticketId="21" />);
+    await screen.findByText('Kardus penyok dan kemeja sobek di bagian lengan.');
+    await fake.control('/__control/tickets/21/cs-reply', { isi_pesan: 'Sudah kami kirim ulang.' });
+    // The first poll is slow; the next tick comes while it still waits.
+    fake.backend.failures.push({ path: '/api/v1/tickets/21', delayMs: 200, times: 1 });
+    act(() => void vi.advanceTimersByTime(pollIntervalMs));
+    act(() => void vi.advanceTimersByTime(pollIntervalMs));
+    await screen.findByText('Sudah kami kirim ulang.');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getAllByText('Sudah kami kirim ulang.')).toHaveLength(1);
+  });
+
+  it('the form offers no category, and a second tap while it sends creates nothing more', async () => {
+    renderWithToken(<AddTicketScreen />);
+    expect(screen.queryByText(/Kategori/)).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Subjek' }), { target: { value: 'Voucher' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tulis Pesan...' }), {
+      target: { value: 'Tidak bisa' },
+    });
+    fake.backend.failures.push({ path: '/api/v1/tickets', method: 'POST', delayMs: 50, times: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim' }));
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Tulis Pesan...' }), { key: 'Enter' });
+    await waitFor(() => expect(screen.getByText(/^Tiket berhasil dibuat: TKT-/)).toBeInTheDocument());
+    const posts = fake.backend.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/tickets');
+    expect(posts.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { subject: 'Voucher', isi_pesan: 'Tidak bisa', prioritas_kode: '1' },
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrders, signInAsShopper, tab, top } from './app.ts';
+import { openOrders, signInAsShopper, tab, top, touchDrag } from './app.ts';
 import { backendOrigin, expect, test } from './fixtures.ts';
 
 // The phone's clock stands at 15:00 on 10 June 2026 in Jakarta; the seeded
@@ -29,6 +29,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the Transaksi tab filters by status and by the last 7 days', async ({ page, backend: _ }) => {
+  test.setTimeout(60_000);
   await placeOrderAt(page, 1001, '2026-06-10 14:00:00');
   // Just after and just before local midnight seven days back.
   await placeOrderAt(page, 1004, '2026-06-03 00:30:00');
@@ -40,10 +41,23 @@ test('the Transaksi tab filters by status and by the last 7 days', async ({ page
   // Every order (the seed has eight), then the two returns at the end of the list.
   await expect(cards(page).first()).toContainText('10 Jun 2026');
   await expect(returnCards(page)).toHaveCount(0);
-  await top(page)
-    .getByTestId('transaction-list')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(returnCards(page)).toHaveCount(2);
+  // The list builds its rows as they come near: the finger swipes up until its end shows.
+  const list = await top(page).getByTestId('transaction-list').boundingBox();
+  if (!list) throw new Error('no transaction list');
+  const x = list.x + list.width / 2;
+  await expect(async () => {
+    await touchDrag(page, { x, y: list.y + list.height * 0.85 }, { x, y: list.y + list.height * 0.15 });
+    await expect(returnCards(page)).toHaveCount(2, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  // A tap while the list still glides would only stop it: wait until it rests.
+  const listEl = top(page).getByTestId('transaction-list');
+  await expect
+    .poll(async () => {
+      const before = await listEl.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(250);
+      return before === (await listEl.evaluate((el) => el.scrollTop));
+    })
+    .toBe(true);
   await expect(cards(page).last()).toContainText('Dibatalkan');
 
   await choose(page, 'Filter status', 'Dikirim');

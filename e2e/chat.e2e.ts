@@ -191,6 +191,8 @@ test.describe('a new customer', () => {
 });
 
 test('hiding the page pauses the poll; showing it again restarts it', async ({ page, backend }) => {
+  // It waits out real poll periods in both states: well over the default on a busy machine.
+  test.setTimeout(60_000);
   await page.goto('/');
   await signInAsShopper(page);
   await openChatListFromHome(page);

@@ -1,4 +1,3 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
@@ -18,6 +17,7 @@ import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { PhotoGrid, VideoGrid } from '@/widgets/orders/MediaTiles';
 import { OrderThumbnail } from '@/widgets/orders/OrderThumbnail';
 import { maxPhotos, pickPhotos, pickReviewVideo } from './pickMedia';
+import { PageTitleBar } from '@/widgets/PageTitleBar';
 
 export interface AddReviewScreenProps {
   readonly product: ProductModel;
@@ -130,24 +130,7 @@ export function AddReviewScreen({ product, productId, orderId, variant, quantity
   const shownVariant = variant?.trim() ? variant.trim() : '-';
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          px: 1,
-          flex: '0 0 auto',
-          borderBottom: '1px solid',
-          borderColor: 'grey.300',
-        }}
-      >
-        <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
-          <ChevronLeft />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          Ulasan Produk
-        </Typography>
-      </Box>
+      <PageTitleBar title="Ulasan Produk" />
       <Box
         sx={{
           flex: 1,

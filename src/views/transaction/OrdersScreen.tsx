@@ -1,8 +1,6 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -42,6 +40,7 @@ import {
 import { ProductCard } from '@/widgets/ProductCard';
 import { preparePayment } from './payNow';
 import { askGateway, gatewayUnpaidOrders, UnpaidGatewayCheck } from './unpaidCheck';
+import { PageTitleBar } from '@/widgets/PageTitleBar';
 
 interface OrderTab {
   readonly label: string;
@@ -656,24 +655,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          px: 1,
-          flex: '0 0 auto',
-          borderBottom: '1px solid',
-          borderColor: 'grey.300',
-        }}
-      >
-        <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
-          <ChevronLeft />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          Pesanan Saya
-        </Typography>
-      </Box>
+      <PageTitleBar title="Pesanan Saya" />
       <Tabs
         value={tab}
         onChange={(_, index: number) => selectTab(index)}

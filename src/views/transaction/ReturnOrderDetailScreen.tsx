@@ -2,14 +2,12 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Description from '@mui/icons-material/Description';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
@@ -23,8 +21,9 @@ import {
 } from '@/models/afterSales';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText, failure } from '@/services/api/ApiFrame';
-import { useNavigator, useProviders } from '@/toolkit';
+import { useProviders } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { PageTitleBar } from '@/widgets/PageTitleBar';
 
 export interface ReturnOrderDetailScreenProps {
   readonly returnId: string;
@@ -148,7 +147,6 @@ export function ReturnOrderDetailScreen({
   variant,
 }: ReturnOrderDetailScreenProps) {
   const providers = useProviders();
-  const navigator = useNavigator();
   const mounted = useRef(false);
   const [state, setState] = useState<{
     loading: boolean;
@@ -282,24 +280,7 @@ export function ReturnOrderDetailScreen({
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          px: 1,
-          flex: '0 0 auto',
-          borderBottom: '1px solid',
-          borderColor: 'grey.300',
-        }}
-      >
-        <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
-          <ChevronLeft />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          Rincian Pengembalian
-        </Typography>
-      </Box>
+      <PageTitleBar title="Rincian Pengembalian" />
       {body}
     </Box>
   );

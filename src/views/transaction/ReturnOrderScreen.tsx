@@ -1,8 +1,6 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
@@ -21,6 +19,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { OrdersScreen } from '@/views/pages';
 import { OrderThumbnail } from '@/widgets/orders/OrderThumbnail';
+import { PageTitleBar } from '@/widgets/PageTitleBar';
 
 export interface ReturnOrderScreenProps {
   readonly product: ProductModel;
@@ -115,24 +114,7 @@ export function ReturnOrderScreen({ product, orderId, variant, quantity }: Retur
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          px: 1,
-          flex: '0 0 auto',
-          borderBottom: '1px solid',
-          borderColor: 'grey.300',
-        }}
-      >
-        <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()}>
-          <ChevronLeft />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-          Pengembalian Pesanan
-        </Typography>
-      </Box>
+      <PageTitleBar title="Pengembalian Pesanan" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box data-testid="return-product" sx={{ display: 'flex', gap: 1.5, p: 2 }}>
           <OrderThumbnail path={product.image} size={60} />

@@ -9,7 +9,7 @@
 // FAKE_BACKEND_PORT and E2E_APP_PORT and holds a lock per port pair. Prints
 // one line per figure and exits 1 when a target is missed. Not part of
 // `npm test`: timings are no tests.
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -265,6 +265,28 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+/**
+ * A finger drag of `distance` px up the screen at `speed` px/s from (x, y), as the touch screen
+ * reports it: a move per frame, placed by the clock so a busy page sees the finger run on, and a
+ * short rest before the lift so the list does not fling. (A touch `Input.synthesizeScrollGesture`
+ * scrolls nothing in headless Chromium.)
+ */
+async function fingerSwipe(cdp: CDPSession, x: number, y: number, distance: number, speed: number) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }] });
+  const durationMs = (distance / speed) * 1000;
+  await touch('touchStart', y);
+  const start = Date.now();
+  for (let done = 0; done < 1; ) {
+    await new Promise((r) => setTimeout(r, 16));
+    done = Math.min(1, (Date.now() - start) / durationMs);
+    await touch('touchMove', Math.round(y - distance * done));
+  }
+  await new Promise((r) => setTimeout(r, 120));
+  await touch('touchMove', y - distance);
+  await touch('touchEnd');
+}
+
 /** Long tasks while a finger scrolls Home page 0 from top to bottom, 600 px a swipe. */
 async function scrollHome(page: Page): Promise<{ count: number; longest: number }> {
   const list = page.getByTestId('home-page-0');
@@ -276,18 +298,13 @@ async function scrollHome(page: Page): Promise<{ count: number; longest: number 
   for (let i = 0; i < 40; i++) {
     const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd) break;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -600,
-      speed: 1200,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
+    await fingerSwipe(cdp, Math.round(box.x + box.width / 2), Math.round(box.y + box.height * 0.8), 600, 1200);
   }
   await page.waitForTimeout(500);
   const tasks = (await readProbe(page)).longTasks.slice(before);
+  const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
   await cdp.detach();
+  if (!atEnd) throw new Error('the finger did not reach the end of the Home page');
   await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
   await page.waitForTimeout(300);
   return { count: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) };

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Tappable } from './Tappable';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const ripples = () => document.querySelectorAll('button > [aria-hidden] > span').length;
+const touch = { pointerType: 'touch', button: 0, clientX: 10, clientY: 10 };
+
+function show(onTap = () => undefined) {
+  render(
+    <Tappable onTap={onTap}>
+      <p>Kemeja</p>
+    </Tappable>,
+  );
+  return screen.getByRole('button');
+}
+
+describe('press ripple', () => {
+  it.each([
+    // A finger that rests shows its ripple after a short wait and lets it go on lifting.
+    ['a resting touch', [['pointerDown', touch], ['wait'], ['pointerUp']], 1],
+    // A quick tap lifts before the wait: its ripple still shows.
+    ['a quick tap', [['pointerDown', touch], ['pointerUp']], 1],
+    // The browser cancels a touch that becomes a scroll: no ripple at all.
+    ['a touch that scrolls', [['pointerDown', touch], ['pointerCancel'], ['wait']], 0],
+    ['a mouse press', [['pointerDown', { ...touch, pointerType: 'mouse' }]], 1],
+  ] as const)('%s', (_name, steps, shown) => {
+    const button = show();
+    let most = 0;
+    for (const [step, init] of steps) {
+      if (step === 'wait') vi.advanceTimersByTime(100);
+      else fireEvent[step](button, init);
+      most = Math.max(most, ripples());
+    }
+    expect(most).toBe(shown);
+    // Every ripple goes once it has faded.
+    vi.advanceTimersByTime(1000);
+    fireEvent.pointerUp(button);
+    vi.advanceTimersByTime(1000);
+    expect(ripples()).toBe(0);
+  });
+
+  it('runs onTap on a click', () => {
+    const onTap = vi.fn();
+    fireEvent.click(show(onTap));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,115 @@
+import { memo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import styles from './Tappable.module.css';
+
+/** A finger that rests this long is pressing, not starting a scroll (MUI waits as long). */
+const touchDelayMs = 80;
+const leaveMs = 550;
+
+interface Press {
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Where a touch went down while its ripple still waits. */
+  pending: { x: number; y: number } | null;
+  ripple: HTMLSpanElement | null;
+}
+
+/**
+ * The ripple of a press, drawn straight into its layer: a touch that turns into a scroll
+ * (the browser cancels its pointer) never shows one and changes no React state, so a swipe
+ * that starts on a tile costs nothing.
+ */
+function useRipple() {
+  const layer = useRef<HTMLSpanElement>(null);
+  const press = useRef<Press>({ timer: null, pending: null, ripple: null });
+
+  const show = (x: number, y: number) => {
+    const host = layer.current;
+    if (!host) return;
+    const rect = host.getBoundingClientRect();
+    const cx = x - rect.left;
+    const cy = y - rect.top;
+    const dx = Math.max(Math.abs(rect.width - cx), cx) * 2 + 2;
+    const dy = Math.max(Math.abs(rect.height - cy), cy) * 2 + 2;
+    const size = Math.sqrt(dx * dx + dy * dy);
+    const ripple = document.createElement('span');
+    ripple.className = styles.ripple ?? '';
+    ripple.style.cssText = `width:${size}px;height:${size}px;left:${cx - size / 2}px;top:${cy - size / 2}px`;
+    ripple.appendChild(document.createElement('span'));
+    host.appendChild(ripple);
+    press.current.ripple = ripple;
+  };
+
+  const cancelWait = () => {
+    const p = press.current;
+    if (p.timer !== null) clearTimeout(p.timer);
+    p.timer = null;
+    p.pending = null;
+  };
+
+  const release = () => {
+    cancelWait();
+    const ripple = press.current.ripple;
+    press.current.ripple = null;
+    if (!ripple) return;
+    ripple.classList.add(styles.leaving ?? '');
+    setTimeout(() => ripple.remove(), leaveMs);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (e.button !== 0) return;
+    release();
+    const { clientX: x, clientY: y } = e;
+    if (e.pointerType !== 'touch') {
+      show(x, y);
+      return;
+    }
+    press.current.pending = { x, y };
+    press.current.timer = setTimeout(() => {
+      press.current.timer = null;
+      press.current.pending = null;
+      show(x, y);
+    }, touchDelayMs);
+  };
+
+  // A quick tap lifts before the delay: its ripple shows as it leaves.
+  const onPointerUp = () => {
+    const pending = press.current.pending;
+    cancelWait();
+    if (pending) show(pending.x, pending.y);
+    release();
+  };
+
+  return {
+    layer,
+    // Cancelled: the browser took the touch over for a scroll; or the pointer left.
+    handlers: { onPointerDown, onPointerUp, onPointerCancel: release, onPointerLeave: release },
+  };
+}
+
+export interface TappableProps {
+  readonly onTap: () => void;
+  readonly className?: string | undefined;
+  readonly style?: CSSProperties | undefined;
+  readonly children?: ReactNode;
+  readonly 'data-testid'?: string;
+}
+
+/**
+ * A whole-surface button with a press ripple, for tiles and cards in long lists: a plain
+ * button with static styles, so building one costs no style work.
+ */
+export const Tappable = memo(function Tappable({ onTap, className, style, children, ...rest }: TappableProps) {
+  const { layer, handlers } = useRipple();
+  return (
+    <button
+      type="button"
+      className={className ? `${styles.root} ${className}` : styles.root}
+      style={style}
+      onClick={onTap}
+      data-testid={rest['data-testid']}
+      {...handlers}
+    >
+      {children}
+      <span ref={layer} className={styles.layer} aria-hidden />
+    </button>
+  );
+});

@@ -1,15 +1,11 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import Star from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { formatRupiah } from '@/format/money';
 import type { ProductModel } from '@/models/ProductModel';
-import { SimpleShimmer } from './SimpleShimmer';
-import { useCachedImage } from './useCachedImage';
-
 import { logoAsset } from '@/models/imageUrl';
+import styles from './ProductCard.module.css';
+import { Tappable } from './Tappable';
+import { useCachedImage } from './useCachedImage';
 
 /** The rating floored to one decimal: 4.76 reads 4.7, 5 reads 5.0. */
 export function formatRating(rating: number): string {
@@ -25,30 +21,30 @@ export function productImageSource(image: string): { kind: 'network' | 'asset'; 
   return { kind: 'asset', src: trimmed === '' ? logoAsset : trimmed };
 }
 
-const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
+const cover = styles.cover ?? '';
+const themeBlue = '#2196f3';
 
 function NetworkPicture({ src }: { src: string }) {
   const cached = useCachedImage(src);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <Box sx={{ ...cover, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
-        <BrokenImageOutlined sx={{ color: 'grey.500' }} />
-      </Box>
+      <div className={`${cover} ${styles.broken}`}>
+        <BrokenImageOutlined />
+      </div>
     );
   }
   return (
     <>
-      {state !== 'loaded' && <SimpleShimmer sx={cover} />}
+      {state !== 'loaded' && <div aria-hidden data-testid="shimmer" className={`${cover} ${styles.shimmer}`} />}
       {cached.status === 'ready' && (
-        <Box
-          component="img"
+        <img
           src={cached.src}
           alt=""
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ ...cover, opacity: state === 'loaded' ? 1 : 0 }}
+          className={state === 'loaded' ? cover : `${cover} ${styles.hidden}`}
         />
       )}
     </>
@@ -63,85 +59,51 @@ export interface ProductCardProps {
   readonly overridePrice?: number;
 }
 
-// A price too long for the tile ends in an ellipsis rather than being cut mid-digit.
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-const struck = { ...oneLine, fontSize: 11, color: 'grey.600', textDecoration: 'line-through' } as const;
-
-function ProductCardView({ product, onTap, priceColor = 'primary.main', overridePrice }: ProductCardProps) {
+function ProductCardView({ product, onTap, priceColor = themeBlue, overridePrice }: ProductCardProps) {
   const image = productImageSource(product.image);
   const oldPrice = product.oldPrice ?? 0;
   return (
-    <ButtonBase
-      onClick={onTap}
-      data-testid="product-card"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        width: '100%',
-        height: '100%',
-        bgcolor: 'background.paper',
-        borderRadius: 3,
-        overflow: 'hidden',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: 'grey.100' }}>
+    <Tappable onTap={onTap} data-testid="product-card" className={styles.card}>
+      <div className={styles.picture}>
         {image.kind === 'network' ? (
           <NetworkPicture src={image.src} />
         ) : (
-          <Box component="img" src={image.src} alt="" sx={cover} />
+          <img src={image.src} alt="" className={cover} />
         )}
-      </Box>
-      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.25, flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 13,
-            lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {product.name}
-        </Typography>
+      </div>
+      <div className={styles.text}>
+        <p className={styles.name}>{product.name}</p>
         {overridePrice === undefined ? (
           <>
-            {oldPrice > 0 && <Typography sx={struck}>{formatRupiah(oldPrice)}</Typography>}
-            <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: priceColor }}>
+            {oldPrice > 0 && <p className={styles.struck}>{formatRupiah(oldPrice)}</p>}
+            <p className={styles.price} style={{ color: priceColor }}>
               {formatRupiah(product.price)}
-            </Typography>
+            </p>
           </>
         ) : (
           <>
             {(oldPrice > 0 || product.price > 0) && (
-              <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap', minWidth: 0 }}>
-                {oldPrice > 0 && <Typography sx={struck}>{formatRupiah(oldPrice)}</Typography>}
+              <div className={styles.strikes}>
+                {oldPrice > 0 && <p className={styles.struck}>{formatRupiah(oldPrice)}</p>}
                 {product.price > 0 && (
-                  <Typography sx={{ ...struck, color: 'primary.main' }}>
-                    {formatRupiah(product.price)}
-                  </Typography>
+                  <p className={`${styles.struck} ${styles.struckPrice}`}>{formatRupiah(product.price)}</p>
                 )}
-              </Box>
+              </div>
             )}
-            <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: 'error.main' }}>
-              {formatRupiah(overridePrice)}
-            </Typography>
+            <p className={`${styles.price} ${styles.flashPrice}`}>{formatRupiah(overridePrice)}</p>
           </>
         )}
-        <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-            <Star sx={{ fontSize: 14, color: '#FFB300' }} />
-            <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{formatRating(product.rating)}</Typography>
-          </Box>
-          {product.soldCount !== '' && (
-            <Typography sx={{ fontSize: 11, color: 'grey.600' }}>Terjual {product.soldCount}</Typography>
-          )}
-        </Box>
-      </Box>
-    </ButtonBase>
+        <div className={styles.footer}>
+          <div className={styles.rating}>
+            <svg className={styles.star} viewBox="0 0 24 24" aria-hidden focusable="false">
+              <path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
+            </svg>
+            <p className={styles.small}>{formatRating(product.rating)}</p>
+          </div>
+          {product.soldCount !== '' && <p className={styles.small}>Terjual {product.soldCount}</p>}
+        </div>
+      </div>
+    </Tappable>
   );
 }
 

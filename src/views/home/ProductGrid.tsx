@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { ProductCard } from '@/widgets/ProductCard';
+import styles from './ProductGrid.module.css';
 
+// Two columns 12 apart both ways, tiles 0.64 as wide as high (the style sheet).
 const columns = 2;
-const gap = 12;
-const tileAspect = 0.64;
 /** How far below (or above) the screen a row is built ahead of the finger. */
 const lookAhead = '600px';
 
@@ -53,23 +52,16 @@ const Row = memo(function Row({
     return () => observer.disconnect();
   }, [built]);
   return (
-    <Box
-      ref={ref}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: `${gap}px`,
-      }}
-    >
+    <div ref={ref} className={styles.row}>
       {Array.from({ length: columns }, (_, i) => {
         const product = products[i];
         return (
-          <Box key={i} sx={{ aspectRatio: `${tileAspect}`, minWidth: 0 }}>
+          <div key={i} className={styles.cell}>
             {built && product && <Tile product={product} onTap={onTap} />}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -82,10 +74,10 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
   const rows: ProductModel[][] = [];
   for (let i = 0; i < products.length; i += columns) rows.push(products.slice(i, i + columns));
   return (
-    <Box data-testid="product-grid" sx={{ display: 'flex', flexDirection: 'column', rowGap: `${gap}px` }}>
+    <div data-testid="product-grid" className={styles.grid}>
       {rows.map((row, r) => (
         <Row key={r} products={row} onTap={onTap} eager={r < eagerRows} />
       ))}
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,6 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -13,9 +12,9 @@ import type { BundleProgramMeta } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
 import { BuyAndGetScreen } from '@/views/pages';
+import { Tappable } from '@/widgets/Tappable';
+import styles from './BundleProgramCard.module.css';
 import { BundleImage } from './bundleImages';
-
-const deepRed = '#B71C1C';
 
 type CardState =
   | { kind: 'loading' }
@@ -38,72 +37,39 @@ function useBundleCountdown(start: number): number {
   return seconds;
 }
 
+/** The capsule's time: the one text that changes every second. */
+function CountdownTime({ seconds }: { seconds: number }) {
+  return <span className={styles.time}>{formatCountdown(seconds)}</span>;
+}
+
 function CountdownCapsule({ meta, start }: { meta: BundleProgramMeta | null; start: number }) {
   const seconds = useBundleCountdown(start);
   if (!meta?.showCountdown || seconds <= 0) return null;
+  return <Capsule seconds={seconds} />;
+}
+
+const clock = <AccessTime fontSize="inherit" />;
+const chevron = <ChevronRight fontSize="inherit" />;
+
+// The icons are made once, so a tick redraws the time alone.
+function Capsule({ seconds }: { seconds: number }) {
   return (
-    <Box
-      data-testid="bundle-countdown"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.25,
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 999,
-        bgcolor: 'rgba(255,255,255,0.18)',
-        border: '1px solid rgba(255,255,255,0.5)',
-        color: '#fff',
-        flex: '0 0 auto',
-      }}
-    >
-      <AccessTime sx={{ fontSize: 14 }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 800 }}>
-        {formatCountdown(seconds)}
-      </Typography>
-      <ChevronRight sx={{ fontSize: 14 }} />
-    </Box>
+    <div data-testid="bundle-countdown" className={styles.capsule}>
+      {clock}
+      <CountdownTime seconds={seconds} />
+      {chevron}
+    </div>
   );
 }
 
-const compactQuery = '@container (max-width: 209.98px)';
-
-function pill(text: string, bg: string, fg: string) {
+function side(label: string, labelClass: string, url: string | null) {
   return (
-    <Box
-      sx={{
-        px: 1.25,
-        py: 0.25,
-        borderRadius: 999,
-        bgcolor: bg,
-        color: fg,
-        fontWeight: 700,
-        fontSize: 12,
-        whiteSpace: 'nowrap',
-        boxShadow: '0 1px 2px rgba(0,0,0,0.15)',
-        [compactQuery]: { fontSize: 11 },
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-function imageBox(url: string | null) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: 82,
-        height: 82,
-        borderRadius: '10px',
-        border: '1px solid #E0E0E0',
-        overflow: 'hidden',
-        [compactQuery]: { width: 68, height: 68 },
-      }}
-    >
-      <BundleImage url={url} />
-    </Box>
+    <div className={styles.side}>
+      <div className={`${styles.label} ${labelClass}`}>{label}</div>
+      <div className={styles.imageBox}>
+        <BundleImage url={url} />
+      </div>
+    </div>
   );
 }
 
@@ -115,51 +81,18 @@ export const BundleItemCard = memo(function BundleItemCard({
   pair: BundlePair;
   onTap: (pair: BundlePair) => void;
 }) {
-  const side = (label: string, bg: string, fg: string, url: string | null) => (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-      {pill(label, bg, fg)}
-      {imageBox(url)}
-    </Box>
-  );
+  const tap = useCallback(() => onTap(pair), [onTap, pair]);
   return (
-    <ButtonBase
-      onClick={() => onTap(pair)}
-      data-testid="bundle-pair"
-      sx={{
-        flex: '0 0 auto',
-        width: 'clamp(150px, calc((100% - 24px) * 0.58), 240px)',
-        containerType: 'inline-size',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        bgcolor: '#fff',
-        borderRadius: '14px',
-        overflow: 'hidden',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          px: 1,
-          py: 0.5,
-          background: 'linear-gradient(90deg, #8E0000, #E53935, #8E0000)',
-        }}
-      >
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, color: '#fff', fontWeight: 900, fontSize: 15 }}>
-          BUY &amp; GET
-        </Typography>
-        <Box sx={{ px: 0.75, borderRadius: 999, bgcolor: '#FFD600', color: deepRed, fontSize: 11, fontWeight: 800 }}>
-          KLAIM
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
-        {side('Beli', '#D32F2F', '#fff', pair.qualifier?.imageUrl ?? null)}
-        {side('Gratis', '#FFD600', deepRed, pair.gift?.imageUrl ?? null)}
-      </Box>
-    </ButtonBase>
+    <Tappable onTap={tap} data-testid="bundle-pair" className={styles.pair}>
+      <div className={styles.pairHead}>
+        <p className={styles.pairTitle}>BUY &amp; GET</p>
+        <div className={styles.claim}>KLAIM</div>
+      </div>
+      <div className={styles.sides}>
+        {side('Beli', styles.buy ?? '', pair.qualifier?.imageUrl ?? null)}
+        {side('Gratis', styles.gift ?? '', pair.gift?.imageUrl ?? null)}
+      </div>
+    </Tappable>
   );
 });
 

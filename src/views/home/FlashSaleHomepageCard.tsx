@@ -3,12 +3,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EventBusy from '@mui/icons-material/EventBusy';
 import FlashOn from '@mui/icons-material/FlashOn';
-import Star from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil } from '@/format/countdown';
 import { formatRupiah } from '@/format/money';
@@ -18,6 +13,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
 import { ProductDetailScreen } from '@/views/pages';
 import { formatRating } from '@/widgets/ProductCard';
+import { Tappable } from '@/widgets/Tappable';
 import {
   dayLabel,
   itemIndexForDay,
@@ -29,12 +25,12 @@ import {
   stripTitle,
   tileKey,
 } from './flashSaleStrip';
+import styles from './FlashSaleHomepageCard.module.css';
 
 const red = '#D32F2F';
-const cardWidth = 165;
 const cardHeight = 245;
 const headerHeight = 24;
-const fadeMs = 220;
+const spinnerSx = { color: red } as const;
 
 interface Loaded {
   readonly response: FlashSaleHomepageResponse | null;
@@ -114,83 +110,83 @@ function useRotation(loaded: Loaded | null): number {
   return index;
 }
 
-/** The pill; it alone redraws every second. */
-function CountdownPill({ loaded }: { loaded: Loaded | null }) {
+/** The pill's time: the one text that changes every second. */
+function CountdownTime({ loaded }: { loaded: Loaded | null }) {
   const timeLeftMs = useStripCountdown(loaded);
-  return (
-    <Box sx={{ p: '2px', borderRadius: 999, bgcolor: '#FFCDD2', flex: '0 0 auto' }}>
-      <Box
-        data-testid="flash-strip-countdown"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.25,
-          px: 0.75,
-          py: 0.25,
-          borderRadius: 999,
-          bgcolor: red,
-          color: '#fff',
-        }}
-      >
-        <AccessTime sx={{ fontSize: 14 }} />
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.2 }}>
-          {formatCountdown(timeLeftMs / 1000)}
-        </Typography>
-        <ChevronRight sx={{ fontSize: 14 }} />
-      </Box>
-    </Box>
-  );
+  return <span className={styles.time}>{formatCountdown(timeLeftMs / 1000)}</span>;
 }
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+/** The pill is built once; only its time redraws. */
+const CountdownPill = memo(function CountdownPill({ loaded }: { loaded: Loaded | null }) {
+  return (
+    <div className={styles.pillRing}>
+      <div data-testid="flash-strip-countdown" className={styles.pill}>
+        <AccessTime fontSize="inherit" />
+        <CountdownTime loaded={loaded} />
+        <ChevronRight fontSize="inherit" />
+      </div>
+    </div>
+  );
+});
 
-/** Cross-fades to a new child whenever `id` changes: the old one fades out as the new one fades in. */
+interface Layer {
+  readonly id: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Cross-fades to a new child whenever `id` changes: the old one fades out as the new one fades
+ * in. Each layer keeps its key, so the tile that leaves is not built again to fade.
+ */
 function CrossFade({ id, children }: { id: string; children: ReactNode }) {
-  const [shown, setShown] = useState<{ id: string; node: ReactNode }>({ id, node: children });
-  const [leaving, setLeaving] = useState<{ id: string; node: ReactNode } | null>(null);
+  const [shown, setShown] = useState<Layer>({ id, node: children });
+  const [leaving, setLeaving] = useState<Layer | null>(null);
   if (shown.id !== id) {
     setLeaving(shown);
     setShown({ id, node: children });
   }
-  const layer = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+  const layers = leaving && leaving.id !== id ? [leaving, { id, node: children }] : [{ id, node: children }];
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {leaving && (
-        <Box
-          key={`leave-${leaving.id}`}
-          aria-hidden
-          onAnimationEnd={() => setLeaving(null)}
-          sx={{ ...layer, pointerEvents: 'none', animation: `${fadeOut} ${fadeMs}ms ease-in forwards` }}
-        >
-          {leaving.node}
-        </Box>
+    <div className={styles.fader}>
+      {layers.map((layer) =>
+        layer.id === id ? (
+          <div key={layer.id} className={`${styles.layer} ${styles.entering}`}>
+            {layer.node}
+          </div>
+        ) : (
+          <div
+            key={layer.id}
+            aria-hidden
+            className={`${styles.layer} ${styles.leaving}`}
+            onAnimationEnd={(e) => {
+              if (e.target === e.currentTarget) setLeaving(null);
+            }}
+          >
+            {layer.node}
+          </div>
+        ),
       )}
-      <Box key={`show-${id}`} sx={{ ...layer, animation: `${fadeIn} ${fadeMs}ms ease-out` }}>
-        {children}
-      </Box>
-    </Box>
+    </div>
   );
 }
 
 function TileImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
+    <div className={styles.imageBox}>
       {state === 'failed' ? (
-        <BrokenImageOutlined sx={{ color: 'grey.500' }} />
+        <BrokenImageOutlined />
       ) : (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', opacity: state === 'loaded' ? 1 : 0 }}
+          className={state === 'loaded' ? styles.image : `${styles.image} ${styles.pending}`}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -204,86 +200,54 @@ const ProductTile = memo(function ProductTile({
   onTap: (raw: JsonMap) => void;
 }) {
   const item = readStripItem(raw);
-  const struck = { textDecoration: 'line-through', fontSize: 11 } as const;
+  const tap = useCallback(() => onTap(raw), [onTap, raw]);
   return (
-    <ButtonBase
-      onClick={() => onTap(raw)}
-      data-testid="flash-strip-tile"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, borderRadius: 1, overflow: 'hidden' }}>
+    <Tappable onTap={tap} data-testid="flash-strip-tile" className={styles.tile}>
+      <div className={styles.picture}>
         <TileImage src={item.image} />
-        <Box
-          component="img"
-          src="assets/icons/badge_flashsale.webp"
-          alt=""
-          sx={{ position: 'absolute', top: 0, left: 0, height: 26 }}
-        />
-        {item.discount > 0 && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 4,
-              right: 4,
-              px: 0.75,
-              borderRadius: 999,
-              bgcolor: red,
-              color: '#fff',
-              fontSize: 11,
-              fontWeight: 800,
-            }}
-          >
-            {`-${item.discount}%`}
-          </Box>
-        )}
-      </Box>
-      <Typography
-        sx={{
-          mt: 0.75,
-          fontWeight: 700,
-          fontSize: compact ? 11 : 13,
-          lineHeight: 1.15,
-          display: '-webkit-box',
-          WebkitLineClamp: compact ? 2 : 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {item.name}
-      </Typography>
+        <img src="assets/icons/badge_flashsale.webp" alt="" className={styles.badge} />
+        {item.discount > 0 && <div className={styles.discount}>{`-${item.discount}%`}</div>}
+      </div>
+      <p className={compact ? `${styles.name} ${styles.compactName}` : styles.name}>{item.name}</p>
       {!compact && (item.oldPrice > 0 || item.normalPrice > 0) && (
-        <Typography noWrap sx={{ mt: 0.5, fontSize: 11 }}>
-          {item.oldPrice > 0 && (
-            <Box component="span" sx={{ ...struck, color: 'grey.700' }}>
-              {formatRupiah(item.oldPrice)}
-            </Box>
-          )}
+        <p className={`${styles.prices} ${styles.oneLine}`}>
+          {item.oldPrice > 0 && <span className={styles.struck}>{formatRupiah(item.oldPrice)}</span>}
           {item.oldPrice > 0 && item.normalPrice > 0 && '\u00a0\u00a0'}
           {item.normalPrice > 0 && (
-            <Box component="span" sx={{ ...struck, color: 'primary.main' }}>
-              {formatRupiah(item.normalPrice)}
-            </Box>
+            <span className={`${styles.struck} ${styles.struckPrice}`}>{formatRupiah(item.normalPrice)}</span>
           )}
-        </Typography>
+        </p>
       )}
-      <Typography noWrap sx={{ color: red, fontWeight: 800, fontSize: compact ? 14 : 18 }}>
+      <p className={`${styles.flashPrice} ${styles.oneLine}${compact ? ` ${styles.compactPrice}` : ''}`}>
         {formatRupiah(stripFlashPrice(item))}
-      </Typography>
+      </p>
       {!compact && (
-        <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 0.25 }}>
-          <Star sx={{ fontSize: 14, color: '#FFB300' }} />
-          <Typography sx={{ fontSize: 11, color: 'grey.700' }}>{formatRating(item.rating)}</Typography>
-          <Typography sx={{ fontSize: 11, color: 'grey.700', ml: 'auto' }}>{`Terjual ${item.sold}`}</Typography>
-        </Box>
+        <div className={styles.stats}>
+          <svg className={styles.star} viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" />
+          </svg>
+          <p className={styles.stat}>{formatRating(item.rating)}</p>
+          <p className={`${styles.stat} ${styles.sold}`}>{`Terjual ${item.sold}`}</p>
+        </div>
       )}
-    </ButtonBase>
+    </Tappable>
   );
 });
 
 // The tile's body is 245 high less the header and the padding: never compact at this size.
 const tileCompact = cardHeight - headerHeight - 16 <= 92;
 
-function DayCard({
+function Note({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <div className={styles.note}>
+      {icon}
+      <p className={styles.noteText}>{text}</p>
+    </div>
+  );
+}
+
+/** One day of the strip; it redraws only when its own item changes. */
+const DayCard = memo(function DayCard({
   day,
   raw,
   hasItems,
@@ -294,85 +258,39 @@ function DayCard({
   hasItems: boolean;
   onTap: (raw: JsonMap) => void;
 }) {
-  const note = (icon: ReactNode, text: string) => (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
-      {icon}
-      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{text}</Typography>
-    </Box>
-  );
   let body: ReactNode;
-  if (!day.hasEvent) body = note(<EventBusy sx={{ color: 'grey.500' }} />, 'Tidak ada event');
-  else if (!hasItems || raw === null) body = note(<FlashOn sx={{ color: red }} />, 'Ada Flash Sale');
+  if (!day.hasEvent) body = <Note icon={<EventBusy className={styles.quiet} />} text="Tidak ada event" />;
+  else if (!hasItems || raw === null) body = <Note icon={<FlashOn className={styles.flash} />} text="Ada Flash Sale" />;
   else {
-    const item = readStripItem(raw);
     body = (
-      <CrossFade id={tileKey(day, item)}>
+      <CrossFade id={tileKey(day, readStripItem(raw))}>
         <ProductTile raw={raw} compact={tileCompact} onTap={onTap} />
       </CrossFade>
     );
   }
   return (
-    <Box
-      data-testid="flash-strip-day"
-      sx={{
-        flex: `0 0 ${cardWidth}px`,
-        height: cardHeight,
-        bgcolor: '#fff',
-        borderRadius: '14px',
-        overflow: 'hidden',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.10)',
-        border: day.isToday ? `1.4px solid ${red}` : '1px solid #E0E0E0',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        sx={{
-          height: headerHeight,
-          flex: `0 0 ${headerHeight}px`,
-          bgcolor: day.hasEvent ? red : 'grey.500',
-          color: '#fff',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{dayLabel(day)}</Typography>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, p: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    <div data-testid="flash-strip-day" className={day.isToday ? `${styles.day} ${styles.today}` : styles.day}>
+      <div className={day.hasEvent ? `${styles.dayHead} ${styles.eventHead}` : styles.dayHead}>
+        <p className={styles.dayLabel}>{dayLabel(day)}</p>
+      </div>
+      <div className={styles.dayBody}>{body}</div>
+    </div>
   );
-}
+});
 
-function SeeAllCard({ onTap }: { onTap: () => void }) {
-  const square = (sx: object) => (
-    <Box sx={{ position: 'absolute', width: 90, height: 90, bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 3, ...sx }} />
-  );
+const SeeAllCard = memo(function SeeAllCard({ onTap }: { onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        flex: `0 0 ${cardWidth}px`,
-        height: cardHeight,
-        borderRadius: '14px',
-        overflow: 'hidden',
-        position: 'relative',
-        background: 'linear-gradient(135deg, #E53935 0%, #B71C1C 100%)',
-        color: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
-      {square({ top: -20, right: -30, transform: 'rotate(20deg)' })}
-      {square({ bottom: -30, left: -25, transform: 'rotate(-15deg)' })}
-      <Typography sx={{ fontWeight: 800, fontSize: 16 }}>Lihat Semua</Typography>
-      <Typography sx={{ fontSize: 12 }}>Produk Flash Sale</Typography>
-      <Box sx={{ mt: 1, width: 32, height: 32, borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center' }}>
-        <ChevronRight sx={{ color: red }} />
-      </Box>
-    </ButtonBase>
+    <Tappable onTap={onTap} className={styles.seeAll}>
+      <span className={`${styles.square} ${styles.squareTop}`} />
+      <span className={`${styles.square} ${styles.squareBottom}`} />
+      <p className={styles.seeAllTitle}>Lihat Semua</p>
+      <p className={styles.seeAllText}>Produk Flash Sale</p>
+      <span className={styles.chevron}>
+        <ChevronRight />
+      </span>
+    </Tappable>
   );
-}
+});
 
 export interface FlashSaleHomepageCardProps {
   readonly onSeeAll: () => void;
@@ -415,34 +333,18 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
   const days = loaded?.days ?? [];
 
   return (
-    <Box
-      data-testid="flash-sale-strip"
-      sx={{ mx: 2, mt: 1, p: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, color: red, fontWeight: 900, textTransform: 'uppercase' }}>
-          {stripTitle(response)}
-        </Typography>
+    <div data-testid="flash-sale-strip" className={styles.strip}>
+      <div className={styles.head}>
+        <p className={styles.title}>{stripTitle(response)}</p>
         <CountdownPill key={loaded ? 1 : 0} loaded={loaded} />
-      </Box>
-      <Box sx={{ mt: 1.5, height: cardHeight }}>
+      </div>
+      <div className={styles.row}>
         {loaded === null ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={24} sx={{ color: red }} />
-          </Box>
+          <div className={styles.spinner}>
+            <CircularProgress size={24} sx={spinnerSx} />
+          </div>
         ) : (
-          <Box
-            data-testid="flash-strip-days"
-            sx={{
-              display: 'flex',
-              gap: 1.5,
-              height: '100%',
-              overflowX: 'auto',
-              overscrollBehaviorX: 'contain',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-            }}
-          >
+          <div data-testid="flash-strip-days" className={styles.days}>
             {days.map((day, i) => {
               const index = itemIndexForDay(i, rotationIndex, items.length);
               return (
@@ -456,9 +358,9 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
               );
             })}
             <SeeAllCard onTap={onSeeAll} />
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

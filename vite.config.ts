@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeAppLinkHosts } from './scripts/appLinkHosts.ts';
 import { checkProductionSettings } from './scripts/checkSettings.ts';
@@ -20,6 +22,13 @@ export default defineConfig(({ mode }) => {
         ? {}
         : { 'import.meta.env.VITE_FAKE_BACKEND_PORT': JSON.stringify(fakeBackendPort) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // Short class names: the style sheets and their name maps are start-up bytes.
+    css: {
+      modules: {
+        generateScopedName: (name: string, file: string) =>
+          `_${createHash('sha256').update(`${relative(root, file)}:${name}`).digest('base64url').slice(0, 5)}`,
+      },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.E2E_APP_PORT ?? 4173), strictPort: true },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },

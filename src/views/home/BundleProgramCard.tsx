@@ -5,16 +5,15 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { formatCountdown } from '@/format/countdown';
 import { bundleCountdownSeconds, bundlePairs, splitByRole, type BundlePair } from '@/models/bundleChoice';
 import type { BundleProgramMeta } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
 import { BuyAndGetScreen } from '@/views/pages';
-import { Tappable } from '@/widgets/Tappable';
+import type { BundlePairs } from './BundlePairs';
 import styles from './BundleProgramCard.module.css';
-import { BundleImage } from './bundleImages';
 
 type CardState =
   | { kind: 'loading' }
@@ -62,39 +61,17 @@ function Capsule({ seconds }: { seconds: number }) {
   );
 }
 
-function side(label: string, labelClass: string, url: string | null) {
-  return (
-    <div className={styles.side}>
-      <div className={`${styles.label} ${labelClass}`}>{label}</div>
-      <div className={styles.imageBox}>
-        <BundleImage url={url} />
-      </div>
-    </div>
-  );
-}
+type PairsView = typeof BundlePairs;
+let pairsView: PairsView | null = null;
+let loadingPairs: Promise<PairsView> | null = null;
 
-/** One pair of the strip: "Beli" the qualifying product, "Gratis" the gift; images only. */
-export const BundleItemCard = memo(function BundleItemCard({
-  pair,
-  onTap,
-}: {
-  pair: BundlePair;
-  onTap: (pair: BundlePair) => void;
-}) {
-  const tap = useCallback(() => onTap(pair), [onTap, pair]);
-  return (
-    <Tappable onTap={tap} data-testid="bundle-pair" className={styles.pair}>
-      <div className={styles.pairHead}>
-        <p className={styles.pairTitle}>BUY &amp; GET</p>
-        <div className={styles.claim}>KLAIM</div>
-      </div>
-      <div className={styles.sides}>
-        {side('Beli', styles.buy ?? '', pair.qualifier?.imageUrl ?? null)}
-        {side('Gratis', styles.gift ?? '', pair.gift?.imageUrl ?? null)}
-      </div>
-    </Tappable>
-  );
-});
+// The pair cards' code comes beside the card's data, off the start-up path; a failed
+// fetch is tried again by the next card.
+export function loadPairs(): Promise<PairsView> {
+  loadingPairs ??= import('./BundlePairs').then((m) => (pairsView = m.BundlePairs));
+  loadingPairs.catch(() => (loadingPairs = null));
+  return loadingPairs;
+}
 
 const whiteCard = { mx: 2, mt: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' } as const;
 
@@ -102,6 +79,7 @@ const whiteCard = { mx: 2, mt: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow:
 export function BundleProgramCard() {
   const push = useSinglePush();
   const [state, setState] = useState<CardState>({ kind: 'loading' });
+  const [Pairs, setPairs] = useState<PairsView | null>(() => pairsView);
 
   // One load per card; a failure shows its fixed text and nothing retries.
   useEffect(() => {
@@ -121,6 +99,14 @@ export function BundleProgramCard() {
         if (alive) setState({ kind: 'failed', error: String(error) });
       },
     );
+    if (!pairsView) {
+      loadPairs().then(
+        (view) => {
+          if (alive) setPairs(() => view);
+        },
+        () => undefined,
+      );
+    }
     return () => {
       alive = false;
     };
@@ -131,7 +117,8 @@ export function BundleProgramCard() {
     [push],
   );
 
-  if (state.kind === 'loading') {
+  // Pairs wait for their own code.
+  if (state.kind === 'loading' || (state.kind === 'loaded' && state.pairs.length > 0 && Pairs === null)) {
     return (
       <Box data-testid="bundle-card" sx={{ ...whiteCard, height: 80, display: 'grid', placeItems: 'center' }}>
         <CircularProgress size={24} />
@@ -182,30 +169,12 @@ export function BundleProgramCard() {
           overflow: 'hidden',
         }}
       >
-        {state.pairs.length === 0 ? (
+        {state.pairs.length === 0 || Pairs === null ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
             <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Belum ada program bundle</Typography>
           </Box>
         ) : (
-          <Box
-            data-testid="bundle-pairs"
-            sx={{
-              display: 'flex',
-              gap: 1.5,
-              p: 1.5,
-              height: '100%',
-              boxSizing: 'border-box',
-              overflowX: 'auto',
-              overscrollBehaviorX: 'contain',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              alignItems: 'flex-start',
-            }}
-          >
-            {state.pairs.map((pair, i) => (
-              <BundleItemCard key={i} pair={pair} onTap={openPair} />
-            ))}
-          </Box>
+          <Pairs pairs={state.pairs} onTap={openPair} />
         )}
       </Box>
     </Box>

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
 import { inProcessBackend } from '@/test/inProcessBackend';
 import { renderWithToolkit } from '@/toolkit/testing';
-import { FlashSaleHomepageCard } from './FlashSaleHomepageCard';
+import { FlashSaleHomepageCard, loadDays } from './FlashSaleHomepageCard';
 
 const now = new Date(2026, 2, 5, 10, 0, 0).getTime();
 const iso = (offsetS: number) => new Date(now + offsetS * 1000).toISOString();
@@ -45,6 +45,11 @@ const shownNames = () =>
     .queryAllByTestId('flash-strip-tile')
     .filter((el) => !el.closest('[aria-hidden="true"]'))
     .map((el) => el.querySelector('p')?.textContent);
+
+// The day cards' own code, as a strip has it once it has loaded.
+beforeAll(async () => {
+  await loadDays();
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });

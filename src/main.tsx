@@ -5,6 +5,7 @@ import type { LinkStream } from '@/platform/appLinks';
 import { initFirebase } from '@/platform/firebase';
 import { getPlatform } from '@/platform/platform';
 import { startApp } from '@/startApp';
+import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 
 // Development and test builds let the end-to-end suite deliver an app link,
@@ -14,6 +15,10 @@ if (settings.isDevelopment) {
     kalvoTest: { openAppLink: (url: string) => (getPlatform().appLinks as LinkStream).emit(url) },
   });
 }
+
+// Opening the picture storage takes a while on a first launch: it opens
+// while the first frame is built, not when the first tile asks for a picture.
+if (typeof caches !== 'undefined') AppImageCacheManager.instance.openStore();
 
 const root = document.getElementById('root');
 const providers = createAppProviders();

@@ -5,6 +5,8 @@ export interface ImageBytesStore {
   get(name: string): Promise<Blob | null>;
   put(name: string, bytes: Blob): Promise<void>;
   delete(name: string): Promise<void>;
+  /** Opens the storage ahead of the first read; opening it is slow on a first launch. */
+  open?(): void;
 }
 
 export interface ImageCacheOptions {
@@ -74,6 +76,11 @@ export class AppImageCacheManager {
     );
     this.inFlight.set(url, task);
     return task;
+  }
+
+  /** Opens the picture storage now, so the first tiles' reads find it open. */
+  openStore(): void {
+    this.options.bytes.open?.();
   }
 
   /** Number of pictures in the index. */
@@ -279,7 +286,13 @@ function fileNameFor(url: string): string {
 
 /** Cache Storage keeps the bytes on the web and in the Android web view. */
 function cacheStorageBytes(cacheKey: string): ImageBytesStore {
-  const open = () => caches.open(cacheKey);
+  // One open for the app's life: every open is a round trip to the browser.
+  let opened: Promise<Cache> | null = null;
+  const open = () => {
+    opened ??= caches.open(cacheKey);
+    opened.catch(() => (opened = null));
+    return opened;
+  };
   const request = (name: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(name)}`);
   return {
     async get(name) {
@@ -291,6 +304,9 @@ function cacheStorageBytes(cacheKey: string): ImageBytesStore {
     },
     async delete(name) {
       await (await open()).delete(request(name));
+    },
+    open() {
+      void open().catch(() => undefined);
     },
   };
 }

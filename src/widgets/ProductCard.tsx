@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { formatRupiah } from '@/format/money';
 import type { ProductModel } from '@/models/ProductModel';
 import { logoAsset } from '@/models/imageUrl';
+import { noteFirstPicture } from './firstPictures';
 import styles from './ProductCard.module.css';
 import { Tappable } from './Tappable';
 import { useCachedImage } from './useCachedImage';
@@ -34,6 +35,8 @@ function NetworkPicture({ src }: { src: string }) {
       </div>
     );
   }
+  // The picture lies over the shimmer and covers it as soon as the browser has
+  // decoded it, without waiting for a re-render; the load only drops the shimmer.
   return (
     <>
       {state !== 'loaded' && <div aria-hidden data-testid="shimmer" className={`${cover} ${styles.shimmer}`} />}
@@ -42,9 +45,15 @@ function NetworkPicture({ src }: { src: string }) {
           src={cached.src}
           alt=""
           decoding="async"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          className={state === 'loaded' ? cover : `${cover} ${styles.hidden}`}
+          onLoad={() => {
+            noteFirstPicture();
+            setState('loaded');
+          }}
+          onError={() => {
+            noteFirstPicture();
+            setState('failed');
+          }}
+          className={cover}
         />
       )}
     </>

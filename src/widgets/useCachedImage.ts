@@ -5,6 +5,31 @@ export type CachedImage = { readonly status: 'loading' } | { readonly status: 'r
 
 const canCache = () => typeof URL.createObjectURL === 'function' && typeof caches !== 'undefined';
 
+/** Pictures asked for before their tile is built, each handed to the first tile that shows it. */
+const early = new Map<string, Promise<Blob>>();
+const earlyLimit = 8;
+
+/**
+ * Starts reading (or fetching) pictures that tiles about to be built will
+ * show, so the bytes are on their way while the tiles wait their turn.
+ */
+export function prefetchCachedImages(urls: readonly string[]): void {
+  if (!canCache()) return;
+  for (const url of urls) {
+    if (early.has(url) || early.size >= earlyLimit) continue;
+    const bytes = AppImageCacheManager.instance.getFile(url);
+    // A failed early read is left to the tile, which asks again and handles it.
+    bytes.catch(() => early.delete(url));
+    early.set(url, bytes);
+  }
+}
+
+function takeEarly(url: string): Promise<Blob> | undefined {
+  const bytes = early.get(url);
+  early.delete(url);
+  return bytes;
+}
+
 /**
  * A product picture through the product-image disk cache. Where the cache
  * cannot fetch the bytes itself (a host without CORS on the web), the picture
@@ -17,7 +42,7 @@ export function useCachedImage(url: string): CachedImage {
     if (!cached) return;
     let alive = true;
     let objectUrl: string | null = null;
-    AppImageCacheManager.instance.getFile(url).then(
+    (takeEarly(url) ?? AppImageCacheManager.instance.getFile(url)).then(
       (blob) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);

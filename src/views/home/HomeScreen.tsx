@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { flushSync } from 'react-dom';
 import Typography from '@mui/material/Typography';
 import {
   memo,
@@ -26,6 +27,8 @@ import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } fr
 import { CategoryHeader } from '@/widgets/CategoryHeader';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
+import { productImageSource } from '@/widgets/ProductCard';
+import { prefetchCachedImages } from '@/widgets/useCachedImage';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
 import { VoucherCard } from '@/widgets/VoucherCard';
@@ -49,6 +52,8 @@ const featureItems: readonly FeatureItem[] = [
 
 const maxTiles = 10;
 const lowerSectionsDelayMs = 250;
+/** Rows of the latest products built with the section, before they scroll near. */
+const eagerRows = 2;
 const noop = () => undefined;
 
 // Memoised: a notification that changes none of its lists rebuilds nothing below the header.
@@ -67,10 +72,22 @@ const HomeTabPage = memo(function HomeTabPage({
 }) {
   const [showLowerSections, setShowLowerSections] = useState(false);
   // The first frames carry only the feature row and the cards above the grid.
+  // The sections then commit in one go: a time-sliced render would let every
+  // answer arriving meanwhile push the first tiles back.
   useEffect(() => {
-    const timer = setTimeout(() => setShowLowerSections(true), lowerSectionsDelayMs);
+    const timer = setTimeout(() => flushSync(() => setShowLowerSections(true)), lowerSectionsDelayMs);
     return () => clearTimeout(timer);
   }, []);
+  // Their pictures are fetched while the sections wait.
+  useEffect(() => {
+    prefetchCachedImages(
+      products
+        .slice(0, eagerRows * 2)
+        .map((p) => productImageSource(p.image))
+        .filter((image) => image.kind === 'network')
+        .map((image) => image.src),
+    );
+  }, [products]);
   return (
     <Box data-testid="home-page-0" sx={pageScroll}>
       <Box
@@ -97,7 +114,7 @@ const HomeTabPage = memo(function HomeTabPage({
             Produk Terbaru
           </Typography>
           <Box sx={{ px: 2 }}>
-            <ProductGrid products={products} onTap={onProductTap} eagerRows={2} />
+            <ProductGrid products={products} onTap={onProductTap} eagerRows={eagerRows} />
           </Box>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
             Voucher Spesial

@@ -8,6 +8,7 @@ import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { noteFirstPicture } from '@/widgets/firstPictures';
 import { MainScreen, preloadTabs } from './MainScreen';
 import type { HomeScreenState, ShopScreenState } from './tabs';
 
@@ -58,6 +59,27 @@ describe('MainScreen', () => {
     platform = setPlatformForTests();
     resets.home.mockClear();
     resets.shop.mockClear();
+  });
+
+  // First in the file: the first picture is shown once per run of the app.
+  it("builds the other tabs only once Home's first picture is shown", async () => {
+    vi.useFakeTimers();
+    try {
+      const hidden = () => screen.queryByText('flash tab');
+      const first = setup();
+      await act(() => vi.advanceTimersByTimeAsync(3500));
+      expect(hidden()).toBeNull();
+      await act(async () => {
+        noteFirstPicture();
+        await Promise.resolve();
+      });
+      // The steps run one per quiet moment (half a second apart without idle callbacks).
+      await act(() => vi.advanceTimersByTimeAsync(1600));
+      expect(hidden()).not.toBeNull();
+      first.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('wires the view models after the first frame; the poll starts only when signed in', () => {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
 import {
   preloadToolkitViews,
@@ -16,6 +16,7 @@ import { deferredComponent } from '@/toolkit/deferred';
 import { HomeScreen } from '@/views/home/HomeScreen';
 import { FlashSaleScreen, preloadPages, ResetPasswordScreen } from '@/views/pages';
 import { AppBottomNav } from '@/widgets/AppBottomNav';
+import { firstPictureShown } from '@/widgets/firstPictures';
 import { LinkRouter, resetTokenOf } from './resetLink';
 import { TabActiveContext, type HomeScreenState, type ShopScreenState } from './tabs';
 
@@ -70,7 +71,7 @@ function warmAssets(): void {
   }
 }
 
-/** Runs `task` once the browser has a quiet moment after start-up. */
+/** Runs `task` once the browser has a quiet moment. */
 function whenIdle(task: () => void): { cancel(): void } {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(task, { timeout: 2000 });
@@ -78,6 +79,40 @@ function whenIdle(task: () => void): { cancel(): void } {
   }
   const id = setTimeout(task, 500);
   return { cancel: () => clearTimeout(id) };
+}
+
+/** Longest the background start-up work waits for Home's first picture. */
+const firstPictureWaitMs = 4000;
+
+/**
+ * Runs `steps` one per quiet moment, once Home's first picture is shown (or
+ * after `firstPictureWaitMs`): one step at a time keeps each out of the way
+ * of a finger that is already scrolling.
+ */
+function afterStartUp(steps: readonly (() => void)[]): () => void {
+  let stopped = false;
+  let pending: { cancel(): void } | null = null;
+  const runFrom = (i: number) => {
+    if (stopped || i >= steps.length) return;
+    pending = whenIdle(() => {
+      steps[i]!();
+      runFrom(i + 1);
+    });
+  };
+  let begun = false;
+  const begin = () => {
+    if (begun || stopped) return;
+    begun = true;
+    clearTimeout(cap);
+    runFrom(0);
+  };
+  const cap = setTimeout(begin, firstPictureWaitMs);
+  void firstPictureShown.then(begin);
+  return () => {
+    stopped = true;
+    clearTimeout(cap);
+    pending?.cancel();
+  };
 }
 
 function Tab({ active, children }: { active: boolean; children: ReactNode }) {
@@ -124,14 +159,15 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     auth.attachCartViewModel(cart);
     transactions.auth = auth;
     if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
-    // Warming costs the first frame dozens of milliseconds on a slow phone: after it.
-    const idle = whenIdle(() => {
-      warmAssets();
-      setOthersBuilt(true);
-      preloadPages();
-      void preloadToolkitViews();
-      void preloadApiAreas();
-    });
+    // None of this is needed for Home's first tiles, and all of it would delay them.
+    const stopBackground = afterStartUp([
+      preloadPages,
+      warmAssets,
+      // Interruptible: a tap or a scroll meanwhile goes first.
+      () => startTransition(() => setOthersBuilt(true)),
+      () => void preloadToolkitViews(),
+      () => void preloadApiAreas(),
+    ]);
     const stopLinks = linkRouter.register((link) => {
       const token = resetTokenOf(link);
       if (token === null || openResetTokens.has(token)) return;
@@ -139,7 +175,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
       void navigator.push(<ResetPasswordScreen token={token} />).finally(() => openResetTokens.delete(token));
     });
     return () => {
-      idle.cancel();
+      stopBackground();
       stopLinks();
     };
   }, [providers, navigator]);

@@ -22,19 +22,21 @@ if (typeof caches !== 'undefined') AppImageCacheManager.instance.openStore();
 
 const root = document.getElementById('root');
 const providers = createAppProviders();
-/** Longest the first frame waits for Home's cached catalogue. */
-const cacheWaitMs = 300;
+/** Longest the first frame waits for Home's catalogue. */
+const catalogueWaitMs = 300;
 
 if (root) {
   void startApp(
     root,
     async () => {
       await initFirebase();
-      // The catalogue view model reads its cache as it is made; a first frame
-      // that waits for it shows the cached tiles instead of a placeholder.
+      // The catalogue view model reads its cache as it is made, and asks the
+      // server when the cache has nothing: a first frame that waits a moment
+      // for either shows tiles at once, instead of a placeholder to replace.
+      const home = providers.read(HomeViewModel);
       await Promise.race([
-        providers.read(HomeViewModel).cacheRead,
-        new Promise((resolve) => setTimeout(resolve, cacheWaitMs)),
+        Promise.all([home.cacheRead, home.latestReady]),
+        new Promise((resolve) => setTimeout(resolve, catalogueWaitMs)),
       ]);
     },
     <MyApp providers={providers} />,

@@ -78,6 +78,26 @@ beforeEach(() => {
 afterEach(() => resetPlatformForTests());
 
 describe('HomeViewModel start-up', () => {
+  it.each([
+    ['cached products, before the server answers', 'cached', ['901']],
+    ['no cache, once the server answers', 'empty', ['44']],
+    ['no cache and no server, once the fallback is in', 'down', null],
+  ] as const)('has the latest products ready with %s', async (_, start, ids) => {
+    installBackend(start === 'down' ? downFetch : undefined);
+    if (start === 'cached') held.set('produk-terbaru', () => undefined);
+    const { vm } = makeViewModel(
+      start === 'cached'
+        ? cacheEntry('home_latest_products', { currentPage: 1, lastPage: 1, items: [cachedProduct('901')] })
+        : {},
+    );
+    let ready = false;
+    void vm.latestReady.then(() => (ready = true));
+    await vi.waitFor(() => expect(ready).toBe(true));
+    if (ids) expect(vm.latestProducts.map((p) => p.id).slice(0, 1)).toEqual(ids);
+    else expect(vm.latestProducts.length).toBeGreaterThan(0);
+    if (start === 'cached') expect(vm.isLoadingLatest).toBe(false);
+  });
+
   it('shows the cached products and tabs before the server answers, then the server copy after writing it back', async () => {
     installBackend();
     held.set('produk-terbaru', () => undefined);

@@ -185,6 +185,12 @@ export class HomeViewModel extends ChangeNotifier {
     new Promise<void>((resolve) => (this._latestCacheReadDone = resolve)),
     this._treeCacheRead,
   ]).then(() => undefined);
+  private _latestOnHand: () => void = () => undefined;
+  /**
+   * Settles once the latest products are on hand, from the cache or the
+   * server, or once their first load has ended without any.
+   */
+  readonly latestReady: Promise<void> = new Promise((resolve) => (this._latestOnHand = resolve));
 
   constructor(options: HomeViewModelOptions = {}) {
     super();
@@ -261,6 +267,7 @@ export class HomeViewModel extends ChangeNotifier {
           this.allLatestLoaded = current >= last;
           this.isLoadingLatest = false;
           this.notifyListeners();
+          this._latestOnHand();
         }
       } catch {
         // Written by another version of the app: as good as absent.
@@ -280,6 +287,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.lastPage = page.lastPage;
       this.allLatestLoaded = this.currentPage >= this.lastPage;
       this._allProducts.splice(0, this._allProducts.length, ...this.latestProducts);
+      this._latestOnHand();
       await this._cache.setJson(LATEST_KEY, {
         currentPage: this.currentPage,
         lastPage: this.lastPage,
@@ -293,6 +301,7 @@ export class HomeViewModel extends ChangeNotifier {
 
     this.isLoadingLatest = false;
     this.notifyListeners();
+    this._latestOnHand();
   }
 
   /** Nothing on display and no server: the bundled list, else the sample products. */

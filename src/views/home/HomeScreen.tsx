@@ -22,6 +22,7 @@ import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
+import { afterNextPaint } from '@/toolkit/afterPaint';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
@@ -78,6 +79,12 @@ const HomeTabPage = memo(function HomeTabPage({
     const timer = setTimeout(() => flushSync(() => setShowLowerSections(true)), lowerSectionsDelayMs);
     return () => clearTimeout(timer);
   }, []);
+  // The vouchers follow in the next frame, so the first tiles' frame carries only the tiles.
+  const [showVouchers, setShowVouchers] = useState(false);
+  useEffect(
+    () => (showLowerSections ? afterNextPaint(() => setShowVouchers(true)) : undefined),
+    [showLowerSections],
+  );
   // Their pictures are fetched while the sections wait.
   useEffect(() => {
     prefetchCachedImages(
@@ -120,9 +127,10 @@ const HomeTabPage = memo(function HomeTabPage({
             Voucher Spesial
           </Typography>
           <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {vouchers.map((voucher, i) => (
-              <VoucherCard key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
-            ))}
+            {showVouchers &&
+              vouchers.map((voucher, i) => (
+                <VoucherCard key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
+              ))}
           </Box>
         </>
       )}

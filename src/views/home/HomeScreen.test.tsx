@@ -139,3 +139,17 @@ describe('a tap burst', () => {
     await waitFor(() => expect(home.chatCalls()).toHaveLength(2));
   });
 });
+
+describe('the first page', () => {
+  it('builds the latest products and the vouchers only a quarter second after it starts', async () => {
+    renderHome(new ScriptedAuth(null, null));
+    await screen.findByText('Voucher Diskon');
+    const shown = performance.now();
+    expect(screen.queryByText('Produk Terbaru')).toBeNull();
+    await screen.findByText('Produk Terbaru', {}, { timeout: 3000 });
+    // The page started before its feature row was seen: at least most of the delay is left.
+    expect(performance.now() - shown).toBeGreaterThan(150);
+    expect((await screen.findAllByTestId('voucher-card')).length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+  });
+});

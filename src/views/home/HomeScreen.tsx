@@ -72,13 +72,16 @@ const HomeTabPage = memo(function HomeTabPage({
   onSeeAllFlashSale: () => void;
 }) {
   const [showLowerSections, setShowLowerSections] = useState(false);
+  // The delay counts from the page's start, not from the end of the frame that builds it.
+  const [startedAt] = useState(() => performance.now());
   // The first frames carry only the feature row and the cards above the grid.
   // The sections then commit in one go: a time-sliced render would let every
   // answer arriving meanwhile push the first tiles back.
   useEffect(() => {
-    const timer = setTimeout(() => flushSync(() => setShowLowerSections(true)), lowerSectionsDelayMs);
+    const wait = Math.max(0, lowerSectionsDelayMs - (performance.now() - startedAt));
+    const timer = setTimeout(() => flushSync(() => setShowLowerSections(true)), wait);
     return () => clearTimeout(timer);
-  }, []);
+  }, [startedAt]);
   // The vouchers follow in the next frame, so the first tiles' frame carries only the tiles.
   const [showVouchers, setShowVouchers] = useState(false);
   useEffect(

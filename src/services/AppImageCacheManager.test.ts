@@ -105,6 +105,25 @@ describe('AppImageCacheManager', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a first launch reads nothing before fetching', false, 0],
+    ['a later launch reads the file first', true, 1],
+  ])('while SQLite loads, %s', async (_, existed, reads) => {
+    const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
+    const get = vi.spyOn(bytes, 'get');
+    const cache = make();
+    bytes.open = () => Promise.resolve(existed);
+    cache.openStore();
+    await Promise.resolve();
+    await cache.getFile('https://img/p1.webp');
+    expect(get).toHaveBeenCalledTimes(reads);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // What this run stored is read back, not fetched again.
+    await Promise.resolve();
+    await cache.getFile('https://img/p1.webp');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps nothing for a picture that cannot be fetched', async () => {
     const { make, fetch } = setup();
     fetch.mockResolvedValueOnce(new Response('', { status: 404 }));

@@ -5,8 +5,11 @@ export interface ImageBytesStore {
   get(name: string): Promise<Blob | null>;
   put(name: string, bytes: Blob): Promise<void>;
   delete(name: string): Promise<void>;
-  /** Opens the storage ahead of the first read; opening it is slow on a first launch. */
-  open?(): void;
+  /**
+   * Opens the storage ahead of the first read (opening is slow on a first
+   * launch); resolves false when the storage did not exist before.
+   */
+  open?(): Promise<boolean>;
 }
 
 export interface ImageCacheOptions {
@@ -60,6 +63,12 @@ export class AppImageCacheManager {
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private readonly now: () => number;
   private cleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The storage did not exist at this launch: nothing but what this run
+   * stores can be in it, so other pictures skip the read before their fetch.
+   */
+  private newStore = false;
+  private readonly storedThisRun = new Set<string>();
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ImageCacheOptions) {
@@ -80,7 +89,10 @@ export class AppImageCacheManager {
 
   /** Opens the picture storage now, so the first tiles' reads find it open. */
   openStore(): void {
-    this.options.bytes.open?.();
+    this.options.bytes.open?.().then(
+      (existed) => (this.newStore = !existed),
+      () => undefined,
+    );
   }
 
   /** Number of pictures in the index. */
@@ -121,7 +133,8 @@ export class AppImageCacheManager {
    */
   private async loadBeforeIndex(url: string): Promise<Blob> {
     const name = fileNameFor(url);
-    const cached = await this.options.bytes.get(name).catch(() => null);
+    const mayHoldIt = !this.newStore || this.storedThisRun.has(name);
+    const cached = mayHoldIt ? await this.options.bytes.get(name).catch(() => null) : null;
     const now = this.now();
     if (cached) {
       this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
@@ -134,6 +147,7 @@ export class AppImageCacheManager {
     const etag = res.headers.get('etag');
     const validTill = now + this.freshFor(res);
     // The picture shows now; the index names the file only once it is written.
+    this.storedThisRun.add(name);
     this.options.bytes.put(name, blob).then(
       () => {
         this.whenIndexed((db) => this.upsert(db, url, name, etag, validTill, now, blob.size));
@@ -305,8 +319,10 @@ function cacheStorageBytes(cacheKey: string): ImageBytesStore {
     async delete(name) {
       await (await open()).delete(request(name));
     },
-    open() {
-      void open().catch(() => undefined);
+    async open() {
+      const existed = await caches.has(cacheKey);
+      await open();
+      return existed;
     },
   };
 }

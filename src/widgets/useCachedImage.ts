@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 
 export type CachedImage = { readonly status: 'loading' } | { readonly status: 'ready'; readonly src: string };
@@ -46,7 +47,10 @@ export function useCachedImage(url: string): CachedImage {
       (blob) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);
-        setLoaded({ url, src: objectUrl });
+        const src = objectUrl;
+        // Committed at once: the picture then waits only for its decoding, not
+        // for a render queued behind the rest of the screen's work.
+        flushSync(() => setLoaded({ url, src }));
       },
       () => {
         if (alive) setLoaded({ url, src: url });

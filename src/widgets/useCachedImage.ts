@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 
@@ -8,6 +8,8 @@ const canCache = () => typeof URL.createObjectURL === 'function' && typeof cache
 
 /** Pictures asked for before their tile is built, each handed to the first tile that shows it. */
 const early = new Map<string, Promise<Blob>>();
+/** The early pictures that have arrived: a tile built after that shows its picture in its first frame. */
+const arrived = new Map<string, Blob>();
 const earlyLimit = 8;
 
 /**
@@ -20,15 +22,19 @@ export function prefetchCachedImages(urls: readonly string[]): void {
     if (early.has(url) || early.size >= earlyLimit) continue;
     const bytes = AppImageCacheManager.instance.getFile(url);
     // A failed early read is left to the tile, which asks again and handles it.
-    bytes.catch(() => early.delete(url));
+    bytes.then(
+      (blob) => early.has(url) && arrived.set(url, blob),
+      () => early.delete(url),
+    );
     early.set(url, bytes);
   }
 }
 
-function takeEarly(url: string): Promise<Blob> | undefined {
-  const bytes = early.get(url);
+function takeEarly(url: string): { blob?: Blob; bytes?: Promise<Blob> } {
+  const taken = { blob: arrived.get(url), bytes: early.get(url) };
   early.delete(url);
-  return bytes;
+  arrived.delete(url);
+  return taken;
 }
 
 /**
@@ -39,11 +45,22 @@ function takeEarly(url: string): Promise<Blob> | undefined {
 export function useCachedImage(url: string): CachedImage {
   const [loaded, setLoaded] = useState<{ url: string; src: string } | null>(null);
   const cached = canCache();
-  useEffect(() => {
+  // Before paint: a picture already here goes into the tile's first frame.
+  useLayoutEffect(() => {
     if (!cached) return;
     let alive = true;
     let objectUrl: string | null = null;
-    (takeEarly(url) ?? AppImageCacheManager.instance.getFile(url)).then(
+    const { blob, bytes } = takeEarly(url);
+    if (blob) {
+      objectUrl = URL.createObjectURL(blob);
+      // Re-rendered before the browser paints, so the tile's first frame carries the picture.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setLoaded({ url, src: objectUrl });
+      return () => {
+        if (objectUrl) URL.revokeObjectURL(objectUrl);
+      };
+    }
+    (bytes ?? AppImageCacheManager.instance.getFile(url)).then(
       (blob) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);

@@ -2,6 +2,9 @@
 // cache stamps). Values are kept as texts; integers and booleans are written
 // in their decimal / "true"/"false" forms and read back strictly.
 import { Preferences } from '@capacitor/preferences';
+// In the start-up code: otherwise the plugin fetches its web half on the first
+// read, and Home's first frame, which waits for the cached catalogue, waits for that too.
+import '@capacitor/preferences/dist/esm/web.js';
 import { parseIntStrict } from '@/format/numbers';
 
 export interface KeyValueStore {

@@ -55,9 +55,12 @@ async function openPage(
     flashSaleItemId,
     signedIn = false,
     before,
+    held = false,
   }: {
     flashSaleItemId?: string | null;
     signedIn?: boolean;
+    /** Holds the page's requests from the start, until `gate.release()`. */
+    held?: boolean;
     /** Sets up the backend's answers before the page opens. */
     before?: (backend: ReturnType<typeof inProcessBackend>) => void;
   } = {},
@@ -78,9 +81,12 @@ async function openPage(
       provide(CartViewModel, () => new CartViewModel()),
     ],
   });
+  if (held) gate.hold();
   act(() => {
     void rendered.navigator.push(<ProductDetailScreen product={product} flashSaleItemId={flashSaleItemId} />);
   });
+  // The sections and the buy bar come once the page's first frame is painted.
+  await waitFor(() => expect(topPage().getByRole('button', { name: 'Beli Sekarang' })).toBeInTheDocument());
   const requests = () => made.backend.requests.filter((r) => r.path.startsWith('/api/v1/'));
   return { ...rendered, ...made, gate, product, requests };
 }
@@ -115,9 +121,10 @@ afterEach(() => resetPlatformForTests());
 
 describe('product page loader', () => {
   it('shows the list item at once, then loads detail, structure, reviews, statistics and related, one by one', async () => {
-    const page = await openPage('1', { flashSaleItemId: 'FS-7' });
+    const page = await openPage('1', { flashSaleItemId: 'FS-7', held: true });
     expect(topPage().getByRole('heading', { name: page.product.name })).toBeInTheDocument();
     expect(topPage().getByText('Memuat detail produk...')).toBeInTheDocument();
+    page.gate.release();
 
     await waitFor(() => expect(topPage().getByText('Produk Terkait')).toBeInTheDocument(), wholePage);
     expect(topPage().getByText('SKU')).toBeInTheDocument();
@@ -245,11 +252,11 @@ describe('product page loader', () => {
     'a page left while its detail is in flight ends when the detail %s, without a snack bar',
     async (_, status, paths) => {
       const made = await openPage('1', {
+        held: true,
         before: (b) => {
           if (status !== 200) b.answer('produk-detail/1', status, { success: false });
         },
       });
-      made.gate.hold();
       act(() => {
         made.navigator.pop();
       });

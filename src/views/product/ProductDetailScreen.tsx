@@ -35,6 +35,7 @@ import { openCartPage } from './openCartPage';
 import { variantSheetPages } from './variantSheetPages';
 import { chatOpening, findExistingChat } from './productChat';
 import { useSinglePush } from '@/toolkit/singlePush';
+import { afterNextPaint } from '@/toolkit/afterPaint';
 
 export interface ProductDetailScreenProps {
   /** The product as the opening list had it; shown at once, then replaced by its detail. */
@@ -107,10 +108,11 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
   const mounted = useRef(false);
   const loaderStarted = useRef(false);
   const closeSpinner = useRef<(() => void) | null>(null);
-  // The tap's frame paints the bar, the first picture, the name and the price;
-  // the sections below the fold are built right after, in the background.
+  // The tap's frame paints the app bar, the first picture, the name and the
+  // price; the sections below the fold and the buy bar are built once it is
+  // on screen, in the background.
   const [belowFold, setBelowFold] = useState(false);
-  useEffect(() => startTransition(() => setBelowFold(true)), []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setBelowFold(true))), []);
   useSnackBarBottomInset(60);
 
   const isMounted = useCallback(() => mounted.current, []);
@@ -124,7 +126,10 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
 
   useEffect(() => {
     mounted.current = true;
-    if (!loaderStarted.current) {
+    // The loader starts once the page's first frame is on screen, so neither
+    // its requests nor the redraws they cause hold that frame back.
+    const cancelLoader = afterNextPaint(() => {
+      if (loaderStarted.current) return;
       loaderStarted.current = true;
       const step = new DetailStep({ product, flashSaleItemId, viewModel, isMounted, setStructure });
       detailStep.current = step;
@@ -136,8 +141,9 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
         setRelatedProducts,
         setDetailFailure,
       });
-    }
+    });
     return () => {
+      cancelLoader();
       mounted.current = false;
       // The spinner belongs to this page: it goes when the page goes.
       closeLoader();
@@ -293,11 +299,16 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           )}
           <Box sx={{ height: 20 }} />
         </Box>
-        <ProductBottomBar
-          onChat={() => void handleChat(shown)}
-          onAddToCart={() => showSheet(shown, 'cart')}
-          onBuyNow={() => showSheet(shown, 'buy')}
-        />
+        {belowFold ? (
+          <ProductBottomBar
+            onChat={() => void handleChat(shown)}
+            onAddToCart={() => showSheet(shown, 'cart')}
+            onBuyNow={() => showSheet(shown, 'buy')}
+          />
+        ) : (
+          // Its place is kept, so the page does not move when the bar comes.
+          <Box sx={{ flex: '0 0 60px' }} />
+        )}
       </Box>
     </ProductViewModelScope>
   );
@@ -385,7 +396,9 @@ async function loadReviews(viewModel: ProductViewModel, id: string, isMounted: (
 async function loadProductPage(detailStep: DetailStep, load: PageLoad): Promise<void> {
   const { product, flashSaleItemId, viewModel, isMounted } = load;
   const id = product.id;
-  viewModel.setProduct(product);
+  // The page's own view model was made holding the list item; putting it
+  // there again would only redraw the page.
+  if (viewModel.product !== product) viewModel.setProduct(product);
   const api = new ApiServices();
 
   const failure = await detailStep.run();

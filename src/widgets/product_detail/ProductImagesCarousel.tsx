@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
+import { useAfterFirstPaint } from '@/toolkit/afterPaint';
 import { isNetworkImage, resolveProductImages } from './productImages';
 
 export interface ProductImagesCarouselProps {
@@ -54,6 +55,10 @@ export function ProductImagesCarousel({ product, onOpenPreview }: ProductImagesC
   const images = resolveProductImages(product);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [emblaRef, embla] = useEmblaCarousel({ loop: images.length > 1, startIndex: 0 });
+  // The page's first frame shows the first picture only; the other slides and
+  // the pager (which measures the page) come once that frame is painted.
+  const live = useAfterFirstPaint();
+  const slides = live ? images : images.slice(0, 1);
   const dark = useTheme().palette.mode === 'dark';
 
   useEffect(() => {
@@ -69,9 +74,9 @@ export function ProductImagesCarousel({ product, onOpenPreview }: ProductImagesC
   const dot = dark ? '255,255,255' : '0,0,0';
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
+      <Box ref={live ? emblaRef : undefined} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {images.map((src, index) => (
+          {slides.map((src, index) => (
             <ButtonBase
               key={`${index}-${src}`}
               aria-label={`Gambar ${index + 1}`}

@@ -46,7 +46,7 @@ describe('pictures', () => {
     expect(resolveProductImages(product({ images, image }))).toEqual(expected);
   });
 
-  it('shows one dot per picture and hands the tapped index to the preview', () => {
+  it('shows one dot per picture, builds the first picture first and hands the tapped index to the preview', async () => {
     const onOpenPreview = vi.fn();
     render(
       <ProductImagesCarousel
@@ -57,7 +57,9 @@ describe('pictures', () => {
       />,
     );
     expect(screen.getByTestId('carousel-dots').children).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Gambar 2' }));
+    // The first frame holds the first picture only; the others follow once it is painted.
+    expect(screen.getAllByRole('button', { name: /^Gambar/ })).toHaveLength(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'Gambar 2' }));
     expect(onOpenPreview).toHaveBeenCalledWith(1);
   });
 });

@@ -38,10 +38,11 @@ describe('navigator', () => {
     await user.click(screen.getByRole('button', { name: 'count 0' }));
     await user.click(screen.getByRole('button', { name: 'pick' }));
 
-    // Covered: still in the document, out of the accessibility tree.
-    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
-    expect(screen.getByText('count 1').closest('[data-page-id]')).toHaveAttribute('inert');
+    // Covered: at once for the page's own logic; still in the document, and out of
+    // the accessibility tree once the page on top has been painted.
     expect(screen.getByText(/picked nothing covered/)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('count 1').closest('[data-page-id]')).toHaveAttribute('inert'));
+    expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'choose blue' }));
     expect(await screen.findByText('picked blue current')).toBeInTheDocument();

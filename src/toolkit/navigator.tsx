@@ -8,18 +8,19 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '@/toolkit/afterPaint';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
 import type { BackHandler, NavigatorController } from '@/toolkit/NavigatorController';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
-// Two contexts: a page's id never changes, so what reads only the id (back
-// handlers, snack-bar insets) does not rebuild when another page covers it.
+// A page's id never changes, so what reads it (back handlers, snack-bar
+// insets) does not rebuild when another page covers it.
 const PageIdContext = createContext<number | undefined>(undefined);
-const IsCurrentContext = createContext<boolean>(true);
 
 /** Makes `navigator` the one that `useNavigator` returns below it. */
 export function NavigatorScope({
@@ -40,7 +41,15 @@ export function useNavigator(): NavigatorController {
 
 /** False while another page covers the calling page (dialogs and sheets do not count). */
 export function useIsCurrentPage(): boolean {
-  return useContext(IsCurrentContext);
+  // Read from the navigator, not handed down the page: a change would otherwise
+  // walk the covered page's whole tree looking for the few who ask.
+  const navigator = useContext(NavigatorContext);
+  const pageId = useContext(PageIdContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => navigator?.subscribe(onChange) ?? (() => undefined),
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () => pageId === undefined || navigator?.top.id === pageId);
 }
 
 /** The id of the page the caller is rendered in; undefined outside any page (sheets, dialogs). */
@@ -101,28 +110,36 @@ const PageLayer = memo(function PageLayer(props: {
   children: ReactNode;
 }) {
   const { id, index, isCurrent, children } = props;
+  // Hiding a covered page restyles all of it, which would hold back the first
+  // frame of the page covering it: it is hidden once that frame is painted
+  // (the new page hides it from view meanwhile). Uncovered, it shows at once.
+  const [coverPainted, setCoverPainted] = useState(!isCurrent);
+  if (isCurrent && coverPainted) setCoverPainted(false);
+  useEffect(() => {
+    if (isCurrent) return;
+    return afterNextPaint(() => setCoverPainted(true));
+  }, [isCurrent]);
+  const hidden = !isCurrent && coverPainted;
   return (
     <PageIdContext.Provider value={id}>
-      <IsCurrentContext.Provider value={isCurrent}>
-        <Box
-          data-page-id={id}
-          aria-hidden={isCurrent ? undefined : true}
-          inert={!isCurrent}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: index,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            bgcolor: 'background.default',
-            visibility: isCurrent ? 'visible' : 'hidden',
-          }}
-        >
-          <GuardedErrorBoundary>
-            <Suspense fallback={<PageLoading />}>{children}</Suspense>
-          </GuardedErrorBoundary>
-        </Box>
-      </IsCurrentContext.Provider>
+      <Box
+        data-page-id={id}
+        aria-hidden={hidden ? true : undefined}
+        inert={hidden}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: index,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          bgcolor: 'background.default',
+          visibility: hidden ? 'hidden' : 'visible',
+        }}
+      >
+        <GuardedErrorBoundary>
+          <Suspense fallback={<PageLoading />}>{children}</Suspense>
+        </GuardedErrorBoundary>
+      </Box>
     </PageIdContext.Provider>
   );
 });

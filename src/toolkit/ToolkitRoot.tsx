@@ -1,3 +1,4 @@
+import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -11,6 +12,7 @@ import { NavigatorHost, NavigatorScope } from '@/toolkit/navigator';
 import { OverlayHost, overlays } from '@/toolkit/overlays';
 import { Providers, ViewModelProvider } from '@/toolkit/providers';
 import { SnackBarHost } from '@/toolkit/snackBars';
+import { keepStyleInsertionsCheap } from '@/toolkit/styleInsertion';
 
 export interface ToolkitRootProps {
   /** The first page; ignored when `navigator` is given. */
@@ -33,6 +35,9 @@ export function ToolkitRoot(props: ToolkitRootProps) {
   const [providers] = useState(() => props.providers ?? new Providers([]));
   const [navigator] = useState(() => props.navigator ?? new NavigatorController(initialPage));
   const [backAction] = useState(() => props.backAction ?? createBackAction());
+  const styleCache = useEmotionCache();
+  // Before any page writes its styles.
+  useState(() => styleCache && keepStyleInsertionsCheap(styleCache.sheet));
 
   // Before the pages' own effects, which may already open a sheet.
   useLayoutEffect(() => overlays.attachNavigator(navigator), [navigator]);

@@ -128,4 +128,9 @@ export const AddTicketScreen = addTicket.Page;
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale, search, store])
     page.preload();
+  // The first tap on a tile should find the product page's first frame built once already.
+  void import('@/views/product/warmProductPage').then(
+    (m) => m.warmProductPage(),
+    () => undefined,
+  );
 }

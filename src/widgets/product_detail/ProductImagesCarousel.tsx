@@ -27,7 +27,8 @@ function CarouselImage({ src }: { src: string }) {
     <>
       {state === 'loading' && (
         <Box sx={{ ...fill, display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
-          <CircularProgress size={20} />
+          {/* Turning only: a growing arc would be redrawn on the main thread every frame. */}
+          <CircularProgress size={20} disableShrink />
         </Box>
       )}
       {state === 'failed' ? (

@@ -124,6 +124,18 @@ describe('AppImageCacheManager', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches a picture whose storage does not answer in time, and stores it', async () => {
+    const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
+    const cache = make();
+    const put = vi.spyOn(bytes, 'put');
+    bytes.get = () => new Promise(() => undefined);
+    const shown = cache.getFile('https://img/p1.webp');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(await (await shown).text()).toBe('bytes of https://img/p1.webp');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(put).toHaveBeenCalledWith('https%3A%2F%2Fimg%2Fp1.webp.img', expect.any(Blob));
+  });
+
   it('keeps nothing for a picture that cannot be fetched', async () => {
     const { make, fetch } = setup();
     fetch.mockResolvedValueOnce(new Response('', { status: 404 }));

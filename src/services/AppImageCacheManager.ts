@@ -23,6 +23,8 @@ export interface ImageCacheOptions {
 }
 
 const indexFile = '__index__.sqlite';
+/** Longest a picture waits for the storage's answer before it is fetched instead. */
+const storeWaitMs = 150;
 
 const schema = `CREATE TABLE IF NOT EXISTS cached_files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -134,7 +136,7 @@ export class AppImageCacheManager {
   private async loadBeforeIndex(url: string): Promise<Blob> {
     const name = fileNameFor(url);
     const mayHoldIt = !this.newStore || this.storedThisRun.has(name);
-    const cached = mayHoldIt ? await this.options.bytes.get(name).catch(() => null) : null;
+    const cached = mayHoldIt ? await this.readUnlessSlow(name) : null;
     const now = this.now();
     if (cached) {
       this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
@@ -157,6 +159,18 @@ export class AppImageCacheManager {
       () => undefined,
     );
     return blob;
+  }
+
+  /**
+   * The stored file, or null when there is none or the storage takes longer
+   * than `storeWaitMs` to answer: a storage still opening (a second or more
+   * on a first launch) must not hold a picture the network has in a moment.
+   */
+  private readUnlessSlow(name: string): Promise<Blob | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), storeWaitMs)));
+    const read = this.options.bytes.get(name).catch(() => null);
+    return Promise.race([read, slow]).finally(() => clearTimeout(timer));
   }
 
   private whenIndexed(change: (db: Database) => void): void {

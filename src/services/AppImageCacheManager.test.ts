@@ -106,13 +106,16 @@ describe('AppImageCacheManager', () => {
   });
 
   it.each([
-    ['a first launch reads nothing before fetching', false, 0],
-    ['a later launch reads the file first', true, 1],
-  ])('while SQLite loads, %s', async (_, existed, reads) => {
+    ['a first launch reads nothing before fetching', false, true, 0],
+    ['a first launch, known before the storage is open, reads nothing', undefined, true, 0],
+    ['a later launch reads the file first', true, false, 1],
+    ['a storage kept from before the hint reads the file first', true, true, 1],
+  ])('while SQLite loads, %s', async (_, existed, neverWritten, reads) => {
     const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
     const get = vi.spyOn(bytes, 'get');
+    bytes.neverWritten = () => neverWritten;
     const cache = make();
-    bytes.open = () => Promise.resolve(existed);
+    bytes.open = () => (existed === undefined ? new Promise(() => undefined) : Promise.resolve(existed));
     cache.openStore();
     await Promise.resolve();
     await cache.getFile('https://img/p1.webp');

@@ -10,6 +10,11 @@ export interface ImageBytesStore {
    * launch); resolves false when the storage did not exist before.
    */
   open?(): Promise<boolean>;
+  /**
+   * True when, as far as a synchronous check can tell, nothing was ever
+   * stored: the storage itself answers only once open, which takes a while.
+   */
+  neverWritten?(): boolean;
 }
 
 export interface ImageCacheOptions {
@@ -75,6 +80,7 @@ export class AppImageCacheManager {
 
   constructor(private readonly options: ImageCacheOptions) {
     this.now = options.now ?? Date.now;
+    this.newStore = options.bytes.neverWritten?.() ?? false;
   }
 
   /** The picture's bytes, from the cache when it holds a fresh copy. One fetch per URL at a time. */
@@ -92,9 +98,18 @@ export class AppImageCacheManager {
   /** Opens the picture storage now, so the first tiles' reads find it open. */
   openStore(): void {
     this.options.bytes.open?.().then(
+      // A storage that existed may hold pictures written before the hint was kept.
       (existed) => (this.newStore = !existed),
       () => undefined,
     );
+  }
+
+  /**
+   * Nothing was ever stored (the storage did not exist at this launch, or no
+   * write ever succeeded): no picture can come from it but those this run stores.
+   */
+  get storeIsNew(): boolean {
+    return this.newStore;
   }
 
   /** Number of pictures in the index. */
@@ -322,13 +337,31 @@ function cacheStorageBytes(cacheKey: string): ImageBytesStore {
     return opened;
   };
   const request = (name: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(name)}`);
+  // Kept where it can be read at once, before the storage is open.
+  const writtenKey = `${cacheKey}:written`;
+  const hint = (): Storage | null => {
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage;
+    } catch {
+      return null;
+    }
+  };
   return {
+    neverWritten: () => {
+      const store = hint();
+      return store !== null && store.getItem(writtenKey) === null;
+    },
     async get(name) {
       const res = await (await open()).match(request(name));
       return res ? res.blob() : null;
     },
     async put(name, bytes) {
       await (await open()).put(request(name), new Response(bytes));
+      try {
+        hint()?.setItem(writtenKey, '1');
+      } catch {
+        // Without the hint the next launch reads the storage first, as before.
+      }
     },
     async delete(name) {
       await (await open()).delete(request(name));

@@ -11,13 +11,18 @@ function Picture({ url }: { url: string }) {
 
 describe('early pictures', () => {
   let getFile: ReturnType<typeof vi.fn>;
+  let storeIsNew = false;
   beforeEach(() => {
     vi.stubGlobal('caches', {});
     URL.createObjectURL = vi.fn(() => 'blob:picture');
     URL.revokeObjectURL = vi.fn();
     getFile = vi.fn(() => Promise.resolve(new Blob(['bytes'])));
+    storeIsNew = false;
     vi.spyOn(AppImageCacheManager, 'instance', 'get').mockReturnValue({
       getFile,
+      get storeIsNew() {
+        return storeIsNew;
+      },
     } as unknown as AppImageCacheManager);
   });
   afterEach(() => {
@@ -43,5 +48,12 @@ describe('early pictures', () => {
     arrive(new Blob(['bytes']));
     expect((await findByRole('presentation', { hidden: true })).getAttribute('src')).toBe('blob:picture');
     expect(getFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a launch with a new picture storage, shows the picture from its address at once and still stores it', () => {
+    storeIsNew = true;
+    const { container } = render(<Picture url="https://img/c.webp" />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img/c.webp');
+    expect(getFile).toHaveBeenCalledWith('https://img/c.webp');
   });
 });

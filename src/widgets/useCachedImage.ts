@@ -45,9 +45,18 @@ function takeEarly(url: string): { blob?: Blob; bytes?: Promise<Blob> } {
 export function useCachedImage(url: string): CachedImage {
   const [loaded, setLoaded] = useState<{ url: string; src: string } | null>(null);
   const cached = canCache();
+  // A first launch has nothing stored: the picture loads straight from its
+  // address, so the browser fetches and decodes it without waiting for the
+  // page's scripts, while the cache stores its copy beside it.
+  const [direct] = useState(() => cached && AppImageCacheManager.instance.storeIsNew);
   // Before paint: a picture already here goes into the tile's first frame.
   useLayoutEffect(() => {
     if (!cached) return;
+    if (direct) {
+      const { bytes } = takeEarly(url);
+      (bytes ?? AppImageCacheManager.instance.getFile(url)).catch(() => undefined);
+      return;
+    }
     let alive = true;
     let objectUrl: string | null = null;
     const { blob, bytes } = takeEarly(url);
@@ -77,7 +86,7 @@ export function useCachedImage(url: string): CachedImage {
       alive = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, cached]);
-  if (!cached) return { status: 'ready', src: url };
+  }, [url, cached, direct]);
+  if (!cached || direct) return { status: 'ready', src: url };
   return loaded?.url === url ? { status: 'ready', src: loaded.src } : { status: 'loading' };
 }

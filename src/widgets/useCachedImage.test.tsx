@@ -56,4 +56,12 @@ describe('early pictures', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img/c.webp');
     expect(getFile).toHaveBeenCalledWith('https://img/c.webp');
   });
+
+  it('pictures no tile took make room for later ones', () => {
+    const urls = Array.from({ length: 12 }, (_, i) => `https://img/left-${i}.webp`);
+    prefetchCachedImages(urls.slice(0, 8));
+    prefetchCachedImages(urls.slice(8));
+    expect(getFile).toHaveBeenCalledTimes(12);
+    expect(getFile).toHaveBeenLastCalledWith('https://img/left-11.webp');
+  });
 });

@@ -19,7 +19,13 @@ const earlyLimit = 8;
 export function prefetchCachedImages(urls: readonly string[]): void {
   if (!canCache()) return;
   for (const url of urls) {
-    if (early.has(url) || early.size >= earlyLimit) continue;
+    if (early.has(url)) continue;
+    // Pictures no tile took (a page left before its tiles were built) make room.
+    const oldest = early.size >= earlyLimit ? early.keys().next().value : undefined;
+    if (oldest !== undefined) {
+      early.delete(oldest);
+      arrived.delete(oldest);
+    }
     const bytes = AppImageCacheManager.instance.getFile(url);
     // A failed early read is left to the tile, which asks again and handles it.
     bytes.then(

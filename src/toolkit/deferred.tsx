@@ -1,22 +1,34 @@
 import { lazy, type ComponentType } from 'react';
 
 /**
+ * Code fetched once, on first `load`: `loaded` gives it at once after that,
+ * and a failed fetch is tried again by the next `load`.
+ */
+export function loadOnce<T>(fetch: () => Promise<T>): { load: () => Promise<T>; loaded: () => T | null } {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    load: () => {
+      loading ??= fetch().then((value) => (loaded = value));
+      loading.catch(() => (loading = null));
+      return loading;
+    },
+    loaded: () => loaded,
+  };
+}
+
+/**
  * A component whose code loads on first use (or `preload`), kept out of the
  * start-up code. Once loaded it renders at once, without the suspense
  * fallback that React would otherwise hold on screen for a moment; until then
  * it suspends, so it needs a Suspense boundary above it.
  */
 export function deferredComponent<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () => {
-    loading ??= load().then((component) => (loaded = component));
-    loading.catch(() => (loading = null));
-    return loading;
-  };
+  const code = loadOnce(load);
+  const fetchCode = code.load;
   const Deferred = lazy(() => fetchCode().then((component) => ({ default: component })));
   function Component(props: P) {
-    const Loaded = loaded;
+    const Loaded = code.loaded();
     return Loaded ? <Loaded {...props} /> : <Deferred {...props} />;
   }
   return {

@@ -11,6 +11,7 @@ import { bundleCountdownSeconds, bundlePairs, splitByRole, type BundlePair } fro
 import type { BundleProgramMeta } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
+import { loadOnce } from '@/toolkit/deferred';
 import { BuyAndGetScreen } from '@/views/pages';
 import type { BundlePairs } from './BundlePairs';
 import styles from './BundleProgramCard.module.css';
@@ -62,16 +63,10 @@ function Capsule({ seconds }: { seconds: number }) {
 }
 
 type PairsView = typeof BundlePairs;
-let pairsView: PairsView | null = null;
-let loadingPairs: Promise<PairsView> | null = null;
-
 // The pair cards' code comes beside the card's data, off the start-up path; a failed
 // fetch is tried again by the next card.
-export function loadPairs(): Promise<PairsView> {
-  loadingPairs ??= import('./BundlePairs').then((m) => (pairsView = m.BundlePairs));
-  loadingPairs.catch(() => (loadingPairs = null));
-  return loadingPairs;
-}
+const pairsCode = loadOnce<PairsView>(() => import('./BundlePairs').then((m) => m.BundlePairs));
+export const loadPairs = pairsCode.load;
 
 const whiteCard = { mx: 2, mt: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' } as const;
 
@@ -79,7 +74,7 @@ const whiteCard = { mx: 2, mt: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow:
 export function BundleProgramCard() {
   const push = useSinglePush();
   const [state, setState] = useState<CardState>({ kind: 'loading' });
-  const [Pairs, setPairs] = useState<PairsView | null>(() => pairsView);
+  const [Pairs, setPairs] = useState<PairsView | null>(() => pairsCode.loaded());
 
   // One load per card; a failure shows its fixed text and nothing retries.
   useEffect(() => {
@@ -99,7 +94,7 @@ export function BundleProgramCard() {
         if (alive) setState({ kind: 'failed', error: String(error) });
       },
     );
-    if (!pairsView) {
+    if (!pairsCode.loaded()) {
       loadPairs().then(
         (view) => {
           if (alive) setPairs(() => view);

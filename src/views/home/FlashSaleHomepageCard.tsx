@@ -6,6 +6,7 @@ import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil
 import type { FlashSaleHomepageDay, FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
 import type { JsonMap } from '@/models/json';
 import { ApiServices } from '@/services/ApiServices';
+import { loadOnce } from '@/toolkit/deferred';
 import type { FlashSaleDaysProps } from './FlashSaleDays';
 import { rotationSeconds, stripDays, stripTitle } from './flashSaleStrip';
 import styles from './FlashSaleHomepageCard.module.css';
@@ -13,16 +14,10 @@ import styles from './FlashSaleHomepageCard.module.css';
 const spinnerSx = { color: '#D32F2F' } as const;
 
 type DaysView = ComponentType<FlashSaleDaysProps>;
-let daysView: DaysView | null = null;
-let loadingDays: Promise<DaysView> | null = null;
-
 // The day cards' code comes beside the strip's first data, off the start-up path; a
 // failed fetch is tried again by the next strip.
-export function loadDays(): Promise<DaysView> {
-  loadingDays ??= import('./FlashSaleDays').then((m) => (daysView = m.FlashSaleDays));
-  loadingDays.catch(() => (loadingDays = null));
-  return loadingDays;
-}
+const daysCode = loadOnce<DaysView>(() => import('./FlashSaleDays').then((m) => m.FlashSaleDays));
+export const loadDays = daysCode.load;
 
 interface Loaded {
   readonly response: FlashSaleHomepageResponse | null;
@@ -115,7 +110,7 @@ export interface FlashSaleHomepageCardProps {
 /** Home's flash-sale strip: the event's countdown and a row of day cards whose products rotate. */
 export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [Days, setDays] = useState<DaysView | null>(() => daysView);
+  const [Days, setDays] = useState<DaysView | null>(() => daysCode.loaded());
 
   // One load per card; a failure leaves the empty strip and nothing retries.
   useEffect(() => {
@@ -129,7 +124,7 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
       .then((next) => {
         if (alive) setLoaded(next);
       });
-    if (!daysView) {
+    if (!daysCode.loaded()) {
       loadDays().then(
         (view) => {
           if (alive) setDays(() => view);

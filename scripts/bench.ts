@@ -2,8 +2,10 @@
 // touch), side by side with a bare React 19 + MUI page that shows one card
 // with a picture and a price. The bare page is built in the same run and timed
 // interleaved with the app, so a loaded machine slows both alike and the ratio
-// stays meaningful. Clocks stop at paint: the figure is read in a task after
-// the frame whose rendering step first found the thing visible.
+// stays meaningful. Clocks stop at paint: the figure is read as the frame after
+// the one whose rendering step first found the thing visible begins, when that
+// frame has been painted. (A task posted from the frame can wait behind later
+// frames and input, which Chromium runs first: up to ~100 ms of other work.)
 //
 // Expects `npm run build:fake` with the same FAKE_BACKEND_PORT; serves on
 // FAKE_BACKEND_PORT and E2E_APP_PORT and holds a lock per port pair. Prints
@@ -207,11 +209,7 @@ const probe = () => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   addEventListener('touchstart', (e) => (state.tapAt = e.timeStamp), { capture: true, passive: true });
-  const afterPaint = (record: (t: number) => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => record(performance.now());
-    channel.port2.postMessage(null);
-  };
+  const afterPaint = (record: (t: number) => void) => requestAnimationFrame(() => record(performance.now()));
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     el.getBoundingClientRect().width > 0;
@@ -327,9 +325,7 @@ async function tapProduct(page: Page): Promise<number> {
         heading?.textContent === expected &&
         heading.checkVisibility({ opacityProperty: true, visibilityProperty: true })
       ) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__opened = performance.now());
-        channel.port2.postMessage(null);
+        requestAnimationFrame(() => (w.__opened = performance.now()));
         return;
       }
       requestAnimationFrame(frame);

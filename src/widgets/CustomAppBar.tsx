@@ -3,11 +3,11 @@ import Menu from '@mui/icons-material/Menu';
 import Message from '@mui/icons-material/Message';
 import MessageOutlined from '@mui/icons-material/MessageOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '@/toolkit';
 import { CartIconWithBadge } from './CartIconWithBadge';
+import styles from './CustomAppBar.module.css';
+import { IconTapButton } from './IconTapButton';
 import { MessageIconWithBadge } from './MessageIconWithBadge';
 import { SearchBarWidget } from './SearchBarWidget';
 
@@ -45,21 +45,14 @@ export function CustomAppBar({
   const navigator = useNavigator();
   const isChat = ActionIcon === Message || ActionIcon === MessageOutlined;
   return (
-    <Box component="header" sx={{ bgcolor: 'background.paper', flex: '0 0 auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 56, px: 1 }}>
+    <header className={styles.header}>
+      <div className={styles.row}>
         {showBack && (
-          <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()} edge="start">
+          <IconTapButton label="Kembali" onTap={() => navigator.maybePop()} edgeStart>
             <ChevronLeft />
-          </IconButton>
+          </IconTapButton>
         )}
-        {showLogo && (
-          <Box
-            component="img"
-            src="assets/images/logo_kalvo.webp"
-            alt="KALVO"
-            sx={{ height: 28, width: 'auto', mr: 0.5 }}
-          />
-        )}
+        {showLogo && <img src="assets/images/logo_kalvo.webp" alt="KALVO" className={styles.logo} />}
         <SearchBarWidget
           onSubmitted={onSearchSubmitted}
           onTap={onSearchTap}
@@ -68,20 +61,22 @@ export function CustomAppBar({
         />
         <CartIconWithBadge onTap={onCartTap} />
         {showShare && (
-          <IconButton aria-label="Bagikan" onClick={onShare}>
+          <IconTapButton label="Bagikan" onTap={onShare ?? noop}>
             <ShareOutlined />
-          </IconButton>
+          </IconTapButton>
         )}
         {showAction &&
           (isChat ? (
-            <MessageIconWithBadge count={badgeCount} onTap={onActionTap ?? (() => undefined)} />
+            <MessageIconWithBadge count={badgeCount} onTap={onActionTap ?? noop} />
           ) : (
-            <IconButton aria-label="Menu" onClick={onActionTap} disabled={onActionTap === undefined}>
+            <IconTapButton label="Menu" onTap={onActionTap ?? noop} disabled={onActionTap === undefined}>
               <ActionIcon />
-            </IconButton>
+            </IconTapButton>
           ))}
-      </Box>
-      <Box sx={{ borderBottom: 1, borderColor: 'divider' }} />
-    </Box>
+      </div>
+      <div className={styles.divider} />
+    </header>
   );
 }
+
+const noop = () => undefined;

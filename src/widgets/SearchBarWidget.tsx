@@ -1,6 +1,6 @@
 import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import styles from './SearchBarWidget.module.css';
 
 export interface SearchBarWidgetProps {
   /** Controlled text; without it the field keeps its own. */
@@ -27,23 +27,9 @@ export function SearchBarWidget({
   const text = value ?? own;
   // A plain input in a pill: the field sits in every app bar, so it stays light.
   return (
-    <Box
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 38,
-        px: 1.5,
-        borderRadius: 999,
-        bgcolor: '#F1F3F6',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: readOnly ? 'pointer' : 'text',
-      }}
-    >
-      <Search sx={{ color: 'grey.600', mr: 1, fontSize: 20 }} />
-      <Box
-        component="input"
+    <div onClick={onTap} className={readOnly ? `${styles.pill} ${styles.readOnly}` : styles.pill}>
+      <Search fontSize="inherit" className={styles.icon} />
+      <input
         value={text}
         placeholder={hintText}
         readOnly={readOnly}
@@ -62,21 +48,8 @@ export function SearchBarWidget({
         autoCapitalize="none"
         inputMode={readOnly ? 'none' : 'search'}
         aria-label={hintText}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          p: 0,
-          border: 0,
-          outline: 0,
-          bgcolor: 'transparent',
-          font: 'inherit',
-          fontSize: 14,
-          color: 'text.primary',
-          cursor: 'inherit',
-          '&::placeholder': { color: 'text.secondary', opacity: 0.7 },
-        }}
+        className={styles.input}
       />
-    </Box>
+    </div>
   );
 }

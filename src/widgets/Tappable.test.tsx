@@ -28,8 +28,8 @@ describe('press ripple', () => {
   it.each([
     // A finger that rests shows its ripple after a short wait and lets it go on lifting.
     ['a resting touch', [['pointerDown', touch], ['wait'], ['pointerUp']], 1],
-    // A quick tap lifts before the wait: its ripple still shows.
-    ['a quick tap', [['pointerDown', touch], ['pointerUp']], 1],
+    // A quick tap lifts before the wait: its ripple still shows, with the click.
+    ['a quick tap', [['pointerDown', touch], ['pointerUp'], ['click']], 1],
     // The browser cancels a touch that becomes a scroll: no ripple at all.
     ['a touch that scrolls', [['pointerDown', touch], ['pointerCancel'], ['wait']], 0],
     ['a mouse press', [['pointerDown', { ...touch, pointerType: 'mouse' }]], 1],
@@ -47,6 +47,35 @@ describe('press ripple', () => {
     fireEvent.pointerUp(button);
     vi.advanceTimersByTime(1000);
     expect(ripples()).toBe(0);
+  });
+
+  it('draws a quick tap\'s ripple with its click, not in a frame of its own before it', () => {
+    const button = show();
+    fireEvent.pointerDown(button, touch);
+    fireEvent.pointerUp(button);
+    expect(ripples()).toBe(0);
+    fireEvent.click(button);
+    expect(ripples()).toBe(1);
+  });
+
+  it.each([
+    // From the finger, big enough to cover the far corner.
+    [false, { x: 10, y: 10, size: undefined }],
+    // From the middle, as on an icon button, across the diagonal.
+    [true, { x: 20, y: 15, size: 50 }],
+  ])('centred ripple %s grows from %o', (centerRipple, expected) => {
+    render(
+      <Tappable onTap={() => undefined} centerRipple={centerRipple}>
+        <p>Kemeja</p>
+      </Tappable>,
+    );
+    const layer = document.querySelector('button > [aria-hidden]') as HTMLElement;
+    layer.getBoundingClientRect = () => ({ left: 0, top: 0, width: 40, height: 30 }) as DOMRect;
+    fireEvent.pointerDown(screen.getByRole('button'), { ...touch, pointerType: 'mouse' });
+    const { width, left, top } = (layer.firstChild as HTMLElement).style;
+    const size = parseFloat(width);
+    expect({ x: parseFloat(left) + size / 2, y: parseFloat(top) + size / 2 }).toEqual({ x: expected.x, y: expected.y });
+    if (expected.size !== undefined) expect(size).toBe(expected.size);
   });
 
   it('runs onTap on a click', () => {

@@ -1,4 +1,4 @@
-import { memo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import styles from './Tappable.module.css';
 
 /** A finger that rests this long is pressing, not starting a scroll (MUI waits as long). */
@@ -9,6 +9,8 @@ interface Press {
   timer: ReturnType<typeof setTimeout> | null;
   /** Where a touch went down while its ripple still waits. */
   pending: { x: number; y: number } | null;
+  /** A quick tap that lifted before its ripple showed: the ripple comes with its click. */
+  tapped: { x: number; y: number } | null;
   ripple: HTMLSpanElement | null;
 }
 
@@ -17,19 +19,26 @@ interface Press {
  * (the browser cancels its pointer) never shows one and changes no React state, so a swipe
  * that starts on a tile costs nothing.
  */
-function useRipple() {
+function useRipple(centered: boolean) {
   const layer = useRef<HTMLSpanElement>(null);
-  const press = useRef<Press>({ timer: null, pending: null, ripple: null });
+  const press = useRef<Press>({ timer: null, pending: null, tapped: null, ripple: null });
 
   const show = (x: number, y: number) => {
     const host = layer.current;
     if (!host) return;
     const rect = host.getBoundingClientRect();
-    const cx = x - rect.left;
-    const cy = y - rect.top;
-    const dx = Math.max(Math.abs(rect.width - cx), cx) * 2 + 2;
-    const dy = Math.max(Math.abs(rect.height - cy), cy) * 2 + 2;
-    const size = Math.sqrt(dx * dx + dy * dy);
+    let cx = x - rect.left;
+    let cy = y - rect.top;
+    let size: number;
+    if (centered) {
+      cx = rect.width / 2;
+      cy = rect.height / 2;
+      size = Math.sqrt(rect.width * rect.width + rect.height * rect.height);
+    } else {
+      const dx = Math.max(Math.abs(rect.width - cx), cx) * 2 + 2;
+      const dy = Math.max(Math.abs(rect.height - cy), cy) * 2 + 2;
+      size = Math.sqrt(dx * dx + dy * dy);
+    }
     const ripple = document.createElement('span');
     ripple.className = styles.ripple ?? '';
     ripple.style.cssText = `width:${size}px;height:${size}px;left:${cx - size / 2}px;top:${cy - size / 2}px`;
@@ -43,6 +52,7 @@ function useRipple() {
     if (p.timer !== null) clearTimeout(p.timer);
     p.timer = null;
     p.pending = null;
+    p.tapped = null;
   };
 
   const release = () => {
@@ -70,42 +80,70 @@ function useRipple() {
     }, touchDelayMs);
   };
 
-  // A quick tap lifts before the delay: its ripple shows as it leaves.
+  // A quick tap lifts before the delay. Its ripple comes with the click the lift
+  // turns into: drawn now, it would cost a frame of its own between the lift and
+  // the click, and a tap that opens a page would wait for it.
   const onPointerUp = () => {
     const pending = press.current.pending;
     cancelWait();
-    if (pending) show(pending.x, pending.y);
+    release();
+    press.current.tapped = pending;
+  };
+
+  const beforeClick = () => {
+    const tapped = press.current.tapped;
+    press.current.tapped = null;
+    if (!tapped) return;
+    show(tapped.x, tapped.y);
     release();
   };
 
   return {
     layer,
+    beforeClick,
     // Cancelled: the browser took the touch over for a scroll; or the pointer left.
     handlers: { onPointerDown, onPointerUp, onPointerCancel: release, onPointerLeave: release },
   };
 }
 
-export interface TappableProps {
+type ButtonAttributes = Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'role' | 'disabled' | 'title' | 'aria-label' | 'aria-selected' | 'aria-current' | 'aria-pressed'
+>;
+
+export interface TappableProps extends ButtonAttributes {
   readonly onTap: () => void;
   readonly className?: string | undefined;
   readonly style?: CSSProperties | undefined;
   readonly children?: ReactNode;
   readonly 'data-testid'?: string;
+  /** The ripple grows from the middle, as on an icon button. */
+  readonly centerRipple?: boolean;
 }
 
 /**
  * A whole-surface button with a press ripple, for tiles and cards in long lists: a plain
  * button with static styles, so building one costs no style work.
  */
-export const Tappable = memo(function Tappable({ onTap, className, style, children, ...rest }: TappableProps) {
-  const { layer, handlers } = useRipple();
+export const Tappable = memo(function Tappable({
+  onTap,
+  className,
+  style,
+  children,
+  centerRipple = false,
+  ...rest
+}: TappableProps) {
+  const { layer, beforeClick, handlers } = useRipple(centerRipple);
   return (
     <button
       type="button"
       className={className ? `${styles.root} ${className}` : styles.root}
       style={style}
-      onClick={onTap}
-      data-testid={rest['data-testid']}
+      onClick={() => {
+        beforeClick();
+        onTap();
+      }}
+      {...rest}
       {...handlers}
     >
       {children}

@@ -36,6 +36,7 @@ import { variantSheetPages } from './variantSheetPages';
 import { chatOpening, findExistingChat } from './productChat';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { afterNextPaint } from '@/toolkit/afterPaint';
+import styles from './ProductDetailScreen.module.css';
 
 export interface ProductDetailScreenProps {
   /** The product as the opening list had it; shown at once, then replaced by its detail. */
@@ -224,7 +225,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
 
   return (
     <ProductViewModelScope viewModel={viewModel}>
-      <Box data-testid="product-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div data-testid="product-page" className={styles.page}>
         <CustomAppBar
           showLogo
           showShare
@@ -234,7 +235,7 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           onSearchTap={() => void push(<SearchScreen />)}
           onCartTap={() => openCartPage(push)}
         />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
+        <div className={styles.scroller}>
           <ProductImagesCarousel
             product={shown}
             onAddToCart={() => showSheet(shown, 'cart')}
@@ -297,8 +298,8 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
               />
             </>
           )}
-          <Box sx={{ height: 20 }} />
-        </Box>
+          <div className={styles.end} />
+        </div>
         {belowFold ? (
           <ProductBottomBar
             onChat={() => void handleChat(shown)}
@@ -307,9 +308,9 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
           />
         ) : (
           // Its place is kept, so the page does not move when the bar comes.
-          <Box sx={{ flex: '0 0 60px' }} />
+          <div className={styles.barPlace} />
         )}
-      </Box>
+      </div>
     </ProductViewModelScope>
   );
 }

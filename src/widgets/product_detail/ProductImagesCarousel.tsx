@@ -1,12 +1,11 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { useAfterFirstPaint } from '@/toolkit/afterPaint';
+import { Tappable } from '@/widgets/Tappable';
+import styles from './ProductImagesCarousel.module.css';
 import { isNetworkImage, resolveProductImages } from './productImages';
 
 export interface ProductImagesCarouselProps {
@@ -17,7 +16,15 @@ export interface ProductImagesCarouselProps {
   readonly onOpenPreview?: (initialIndex: number) => void;
 }
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+function Spinner() {
+  return (
+    <span role="progressbar" className={styles.spinner}>
+      <svg viewBox="22 22 44 44" width="100%" height="100%" aria-hidden>
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </span>
+  );
+}
 
 function CarouselImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
@@ -26,25 +33,27 @@ function CarouselImage({ src }: { src: string }) {
   return (
     <>
       {state === 'loading' && (
-        <Box sx={{ ...fill, display: 'grid', placeItems: 'center', bgcolor: 'grey.100' }}>
-          {/* Turning only: a growing arc would be redrawn on the main thread every frame. */}
-          <CircularProgress size={20} disableShrink />
-        </Box>
+        <span className={`${styles.fill} ${styles.loading}`}>
+          <Spinner />
+        </span>
       )}
       {state === 'failed' ? (
-        <Box sx={{ ...fill, display: 'grid', placeItems: 'center', bgcolor: 'grey.200' }}>
-          <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 40 }} />
-        </Box>
+        <span className={`${styles.fill} ${styles.failed}`}>
+          <BrokenImageOutlined fontSize="inherit" />
+        </span>
       ) : (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           decoding="async"
           draggable={false}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ ...fill, objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+          className={
+            state === 'loaded'
+              ? `${styles.fill} ${styles.picture}`
+              : `${styles.fill} ${styles.picture} ${styles.hidden}`
+          }
         />
       )}
     </>
@@ -74,45 +83,30 @@ export function ProductImagesCarousel({ product, onOpenPreview }: ProductImagesC
   const shown = Math.min(currentIndex, images.length - 1);
   const dot = dark ? '255,255,255' : '0,0,0';
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', overflow: 'hidden' }}>
-      <Box ref={live ? emblaRef : undefined} sx={{ overflow: 'hidden', width: '100%', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+    <div className={styles.frame}>
+      <div ref={live ? emblaRef : undefined} className={styles.viewport}>
+        <div className={styles.track}>
           {slides.map((src, index) => (
-            <ButtonBase
+            <Tappable
               key={`${index}-${src}`}
               aria-label={`Gambar ${index + 1}`}
-              onClick={() => onOpenPreview?.(index)}
-              sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              onTap={() => onOpenPreview?.(index)}
+              className={styles.slide}
             >
               <CarouselImage src={src} />
-            </ButtonBase>
+            </Tappable>
           ))}
-        </Box>
-      </Box>
-      <Box
-        data-testid="carousel-dots"
-        sx={{
-          position: 'absolute',
-          bottom: 10,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          gap: 0.75,
-        }}
-      >
+        </div>
+      </div>
+      <div data-testid="carousel-dots" className={styles.dots}>
         {images.map((src, index) => (
-          <Box
+          <span
             key={`${index}-${src}`}
-            sx={{
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              bgcolor: `rgba(${dot},${index === shown ? 0.9 : 0.3})`,
-            }}
+            className={styles.dot}
+            style={{ backgroundColor: `rgba(${dot},${index === shown ? 0.9 : 0.3})` }}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import styles from './CategoryHeader.module.css';
+import { Tappable } from './Tappable';
 
 export interface CategoryHeaderProps {
   readonly titles: readonly string[];
@@ -30,7 +30,6 @@ export function CategoryHeader({
   animationMs = 200,
 }: CategoryHeaderProps) {
   const theme = useTheme();
-  const selected = selectedColor ?? theme.palette.primary.main;
   const stripRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const previous = useRef<number | null>(selectedIndex);
@@ -53,61 +52,38 @@ export function CategoryHeader({
     strip.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
   }, [selectedIndex, titles.length]);
 
+  // One style object for the whole strip; the titles themselves carry only class names.
+  const look = {
+    '--on': selectedColor ?? theme.palette.primary.main,
+    '--off': unselectedColor,
+    '--half': `${itemSpacing / 2}px`,
+    '--bar-w': `${indicatorWidth}px`,
+    '--bar-h': `${indicatorHeight}px`,
+    '--bar-r': `${indicatorRadius}px`,
+    '--ms': `${animationMs}ms`,
+  } as CSSProperties;
+
   return (
-    <Box sx={{ px: 1, height: 56, display: 'flex', alignItems: 'center', bgcolor: 'background.paper' }}>
-      <Box
-        ref={stripRef}
-        role="tablist"
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+    <div className={styles.header} style={look}>
+      <div ref={stripRef} role="tablist" className={styles.strip}>
         {titles.map((title, i) => {
           const isSelected = selectedIndex === i;
           return (
-            <Box
+            <div
               key={`${i}-${title}`}
-              ref={(el: HTMLDivElement | null) => {
+              ref={(el) => {
                 itemRefs.current[i] = el;
               }}
-              sx={{ px: `${itemSpacing / 2}px`, flex: '0 0 auto' }}
+              className={isSelected ? `${styles.item} ${styles.selected}` : styles.item}
             >
-              <ButtonBase
-                role="tab"
-                aria-selected={isSelected}
-                onClick={() => onTap(i)}
-                sx={{ flexDirection: 'column', py: 1, borderRadius: 1 }}
-              >
-                <Box
-                  component="span"
-                  sx={{
-                    fontSize: 14,
-                    whiteSpace: 'nowrap',
-                    fontWeight: isSelected ? 700 : 500,
-                    color: isSelected ? selected : unselectedColor,
-                  }}
-                >
-                  {title}
-                </Box>
-                <Box
-                  component="span"
-                  sx={{
-                    mt: '4px',
-                    height: indicatorHeight,
-                    width: isSelected ? indicatorWidth : 0,
-                    borderRadius: `${indicatorRadius}px`,
-                    bgcolor: isSelected ? selected : 'transparent',
-                    transition: `width ${animationMs}ms, background-color ${animationMs}ms`,
-                  }}
-                />
-              </ButtonBase>
-            </Box>
+              <Tappable role="tab" aria-selected={isSelected} onTap={() => onTap(i)} className={styles.tab}>
+                <span className={styles.title}>{title}</span>
+                <span className={styles.underline} />
+              </Tappable>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -51,6 +51,19 @@ test('a category tap shows its page and a second tap returns to the first page',
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(0);
 });
 
+test('a tapped category title comes to the middle of the strip', async ({ page, backend: _backend }) => {
+  await page.goto('/');
+  const tab = page.getByRole('tab', { name: 'Fashion Muslim' });
+  const strip = page.getByRole('tablist').filter({ has: tab });
+  await tab.click();
+  await expect
+    .poll(async () => {
+      const [t, s] = [await tab.boundingBox(), await strip.boundingBox()];
+      return Math.abs(t!.x + t!.width / 2 - (s!.x + s!.width / 2));
+    })
+    .toBeLessThan(1);
+});
+
 test('the Home tab tapped again returns from a category to the first page', async ({
   page,
   backend: _backend,

@@ -95,7 +95,7 @@ test('a virtual-account order shows the issued number and countdown; paid, the a
   );
   // Below the orders: the main screen on the profile tab, and nothing else.
   await top(page).getByRole('button', { name: 'Kembali' }).tap();
-  await expect(tab(page, 'Profil')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('[data-page-id]')).toHaveCount(1);
 });
 

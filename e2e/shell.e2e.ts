@@ -4,13 +4,13 @@ import { test, expect } from './fixtures.ts';
 test('tabs switch, and back on any tab but Home returns to Home', async ({ page, backend: _backend }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('KALVO Mobile');
-  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
   for (const label of ['Flash Sale', 'Toko', 'Transaksi', 'Profil']) {
     await tab(page, label).tap();
-    await expect(tab(page, label)).toHaveClass(/Mui-selected/);
+    await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
     await page.goBack();
-    await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   }
 });
 
@@ -21,7 +21,7 @@ test('a password-reset link opens the reset page with its token', async ({ page,
   await expect(page.getByLabel('Password Confirmation')).toBeVisible();
   await page.goBack();
   await expect(page.getByLabel('Password Confirmation')).toHaveCount(0);
-  await expect(tab(page, 'Profil')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Profil')).toHaveAttribute('aria-current', 'page');
 });
 
 test('a tab keeps its scroll position while another tab is shown', async ({ page, backend: _backend }) => {
@@ -37,6 +37,6 @@ test('a tab keeps its scroll position while another tab is shown', async ({ page
   await tab(page, 'Profil').tap();
   await tab(page, 'Flash Sale').tap();
   await page.goBack();
-  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   expect(await home.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });

@@ -140,6 +140,6 @@ test('search suggests distinct names with the match in bold, orders by price and
   }).toBe(true);
 
   await page.goBack();
-  await expect(tab(page, 'Home')).toHaveClass(/Mui-selected/);
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('[data-page-id]')).toHaveCount(1);
 });

@@ -8,8 +8,8 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import styles from './AppBottomNav.module.css';
+import { Tappable } from './Tappable';
 
 const items = [
   { label: 'Home', icon: HomeOutlined, selectedIcon: Home },
@@ -27,23 +27,22 @@ export function AppBottomNav({
   onTap: (index: number) => void;
 }) {
   return (
-    <BottomNavigation
-      component="nav"
-      showLabels
-      value={currentIndex}
-      sx={{ borderTop: '1px solid', borderColor: 'divider', flex: '0 0 auto' }}
-    >
-      {items.map(({ label, icon: Icon, selectedIcon: Selected }, index) => (
-        <BottomNavigationAction
-          key={label}
-          label={label}
-          value={index}
-          // A tap on the selected item still reaches onTap: Home and Toko reset on it.
-          onClick={() => onTap(index)}
-          icon={index === currentIndex ? <Selected /> : <Icon />}
-          sx={{ minWidth: 0, px: 0.5, color: 'common.black', '&.Mui-selected': { color: 'primary.main' } }}
-        />
-      ))}
-    </BottomNavigation>
+    <nav className={styles.nav}>
+      {items.map(({ label, icon: Icon, selectedIcon: Selected }, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Tappable
+            key={label}
+            className={styles.item}
+            aria-current={selected ? 'page' : undefined}
+            // A tap on the selected item still reaches onTap: Home and Toko reset on it.
+            onTap={() => onTap(index)}
+          >
+            {selected ? <Selected /> : <Icon />}
+            <span className={styles.label}>{label}</span>
+          </Tappable>
+        );
+      })}
+    </nav>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import styles from './navigator.module.css';
 import CircularProgress from '@mui/material/CircularProgress';
 import {
   createContext,
@@ -84,22 +84,22 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorController })
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const pages = useSyncExternalStore(subscribe, () => navigator.pages);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className={styles.stack}>
       {pages.map((page, index) => (
         <PageLayer key={page.id} id={page.id} index={index} isCurrent={index === pages.length - 1}>
           {page.element}
         </PageLayer>
       ))}
-    </Box>
+    </div>
   );
 }
 
 /** Shown while a page's code is still arriving (pages load on first use). */
 function PageLoading() {
   return (
-    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+    <div className={styles.loading}>
       <CircularProgress size={28} />
-    </Box>
+    </div>
   );
 }
 
@@ -122,24 +122,17 @@ const PageLayer = memo(function PageLayer(props: {
   const hidden = !isCurrent && coverPainted;
   return (
     <PageIdContext.Provider value={id}>
-      <Box
+      <div
         data-page-id={id}
         aria-hidden={hidden ? true : undefined}
         inert={hidden}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: index,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          bgcolor: 'background.default',
-          visibility: hidden ? 'hidden' : 'visible',
-        }}
+        className={hidden ? `${styles.layer} ${styles.hidden}` : styles.layer}
+        style={{ zIndex: index }}
       >
         <GuardedErrorBoundary>
           <Suspense fallback={<PageLoading />}>{children}</Suspense>
         </GuardedErrorBoundary>
-      </Box>
+      </div>
     </PageIdContext.Provider>
   );
 });

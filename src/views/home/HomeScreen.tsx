@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { flushSync } from 'react-dom';
-import Typography from '@mui/material/Typography';
 import {
   memo,
   useCallback,
@@ -36,6 +35,7 @@ import { VoucherCard } from '@/widgets/VoucherCard';
 import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadge';
 import Message from '@mui/icons-material/Message';
 import { BundleProgramCard } from './BundleProgramCard';
+import styles from './HomeScreen.module.css';
 import { FlashSaleHomepageCard } from './FlashSaleHomepageCard';
 import { ProductGrid } from './ProductGrid';
 
@@ -99,46 +99,31 @@ const HomeTabPage = memo(function HomeTabPage({
     );
   }, [products]);
   return (
-    <Box data-testid="home-page-0" sx={pageScroll}>
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-          columnGap: '12px',
-          rowGap: '5px',
-          height: 120,
-          px: 2,
-          pt: 1,
-          alignItems: 'start',
-        }}
-      >
+    <div data-testid="home-page-0" className={styles.page}>
+      <div className={styles.features}>
         {featureItems.map((f) => (
           <FeatureInfoCard key={f.label} iconAsset={f.iconAsset} label={f.label} onTap={noop} />
         ))}
-      </Box>
+      </div>
       <FlashSaleHomepageCard onSeeAll={onSeeAllFlashSale} />
       <BundleProgramCard />
       {showLowerSections && (
         <>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
-            Produk Terbaru
-          </Typography>
-          <Box sx={{ px: 2 }}>
+          <h2 className={styles.title}>Produk Terbaru</h2>
+          <div className={styles.inset}>
             <ProductGrid products={products} onTap={onProductTap} eagerRows={eagerRows} />
-          </Box>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
-            Voucher Spesial
-          </Typography>
-          <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          </div>
+          <h2 className={styles.title}>Voucher Spesial</h2>
+          <div className={styles.vouchers}>
             {showVouchers &&
               vouchers.map((voucher, i) => (
                 <VoucherCard key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
               ))}
-          </Box>
+          </div>
         </>
       )}
-      <Box sx={{ height: 24 }} />
-    </Box>
+      <div className={styles.end} />
+    </div>
   );
 });
 
@@ -154,30 +139,20 @@ function CategoryProductsPage({
   onProductTap: (product: ProductModel) => void;
 }) {
   return (
-    <Box data-testid="category-page" sx={pageScroll}>
+    <div data-testid="category-page" className={styles.page}>
       {subCategories.length > 0 && (
-        <Box sx={{ px: 2, pt: 1.5 }}>
+        <div className={styles.subCategories}>
           <SubCategoryGrid subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
-        </Box>
+        </div>
       )}
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, px: 2, pt: 2, pb: 1 }}>
-        {`Produk ${title}`}
-      </Typography>
-      <Box sx={{ px: 2 }}>
+      <h2 className={styles.title}>{`Produk ${title}`}</h2>
+      <div className={styles.inset}>
         <ProductGrid products={products} onTap={onProductTap} />
-      </Box>
-      <Box sx={{ height: 24 }} />
-    </Box>
+      </div>
+      <div className={styles.end} />
+    </div>
   );
 }
-
-const pageScroll = {
-  position: 'relative',
-  height: '100%',
-  overflowY: 'scroll',
-  // Only the vertical axis: containing both would keep a sideways swipe from the pager.
-  overscrollBehaviorY: 'contain',
-} as const;
 
 function SkeletonLine({ widthFactor }: { widthFactor: number }) {
   return <SimpleShimmer sx={{ width: `${widthFactor * 100}vw`, height: 12, borderRadius: 1 }} />;
@@ -395,7 +370,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div className={styles.screen}>
       <CustomAppBar
         showLogo
         onSearchTap={() => void push(<SearchScreen />)}
@@ -414,38 +389,15 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
             selectedIndex={selectedTab === 0 ? null : selectedTab - 1}
             onTap={onCategoryTap}
           />
-          <Box
-            ref={pagerRef}
-            data-testid="home-pager"
-            onScroll={onPagerScroll}
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-            }}
-          >
+          <div ref={pagerRef} data-testid="home-pager" onScroll={onPagerScroll} className={styles.pager}>
             {Array.from({ length: pageCount }, (_, k) => (
-              <Box
-                key={k}
-                sx={{
-                  flex: '0 0 100%',
-                  width: '100%',
-                  height: '100%',
-                  scrollSnapAlign: 'start',
-                  scrollSnapStop: 'always',
-                }}
-              >
+              <div key={k} className={styles.slot}>
                 {k >= inView[0] && k <= inView[1] ? buildPage(k) : null}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }

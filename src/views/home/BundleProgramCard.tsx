@@ -5,7 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { formatCountdown } from '@/format/countdown';
 import { bundleCountdownSeconds, bundlePairs, splitByRole, type BundlePair } from '@/models/bundleChoice';
 import type { BundleProgramMeta } from '@/models/bundleProgram';
@@ -77,27 +77,30 @@ export function BundleProgramCard() {
   const [Pairs, setPairs] = useState<PairsView | null>(() => pairsCode.loaded());
 
   // One load per card; a failure shows its fixed text and nothing retries.
+  // The pairs build in a transition: Home's first tiles, due at the same
+  // moment, come first.
   useEffect(() => {
     let alive = true;
     new ApiServices().fetchBundleProducts().then(
       (response) => {
         if (!alive) return;
         const { qualifiers, gifts } = splitByRole(response.items);
-        setState({
+        const loaded: CardState = {
           kind: 'loaded',
           meta: response.meta,
           pairs: bundlePairs(qualifiers, gifts),
           seconds: bundleCountdownSeconds(response.meta, Date.now()),
-        });
+        };
+        startTransition(() => setState(loaded));
       },
       (error: unknown) => {
-        if (alive) setState({ kind: 'failed', error: String(error) });
+        if (alive) startTransition(() => setState({ kind: 'failed', error: String(error) }));
       },
     );
     if (!pairsCode.loaded()) {
       loadPairs().then(
         (view) => {
-          if (alive) setPairs(() => view);
+          if (alive) startTransition(() => setPairs(() => view));
         },
         () => undefined,
       );

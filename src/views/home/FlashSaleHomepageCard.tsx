@@ -1,7 +1,7 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil } from '@/format/countdown';
 import type { FlashSaleHomepageDay, FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
 import type { JsonMap } from '@/models/json';
@@ -113,6 +113,8 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
   const [Days, setDays] = useState<DaysView | null>(() => daysCode.loaded());
 
   // One load per card; a failure leaves the empty strip and nothing retries.
+  // The day cards build in a transition: Home's first tiles, due at the same
+  // moment, come first.
   useEffect(() => {
     let alive = true;
     void new ApiServices()
@@ -122,12 +124,12 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
         () => emptyStrip(Date.now()),
       )
       .then((next) => {
-        if (alive) setLoaded(next);
+        if (alive) startTransition(() => setLoaded(next));
       });
     if (!daysCode.loaded()) {
       loadDays().then(
         (view) => {
-          if (alive) setDays(() => view);
+          if (alive) startTransition(() => setDays(() => view));
         },
         () => undefined,
       );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useImperativeHandle, type Ref } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
@@ -55,6 +55,10 @@ const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name
 describe('MainScreen', () => {
   // The app fetches the other tabs' code right after Home's first frame.
   beforeAll(() => preloadTabs());
+  // A background step of the last screen may have started a transition just
+  // before it was unmounted: React finishes that work in a task of its own,
+  // which must run before the test window goes away.
+  afterAll(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
   beforeEach(() => {
     platform = setPlatformForTests();
     resets.home.mockClear();

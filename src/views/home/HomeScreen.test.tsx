@@ -142,13 +142,14 @@ describe('a tap burst', () => {
 
 describe('the first page', () => {
   it('builds the latest products and the vouchers only a quarter second after it starts', async () => {
+    const started = performance.now();
     renderHome(new ScriptedAuth(null, null));
     await screen.findByText('Voucher Diskon');
-    const shown = performance.now();
     expect(screen.queryByText('Produk Terbaru')).toBeNull();
     await screen.findByText('Produk Terbaru', {}, { timeout: 3000 });
-    // The page started before its feature row was seen: at least most of the delay is left.
-    expect(performance.now() - shown).toBeGreaterThan(150);
+    // The page starts after this test's clock, and its timer never fires early:
+    // a loaded machine can only make this later.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(245);
     expect((await screen.findAllByTestId('voucher-card')).length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
   });

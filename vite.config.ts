@@ -5,6 +5,7 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeAppLinkHosts } from './scripts/appLinkHosts.ts';
 import { checkProductionSettings } from './scripts/checkSettings.ts';
+import { compileHintsForStartup } from './scripts/compileHints.ts';
 
 export default defineConfig(({ mode }) => {
   const root = fileURLToPath(new URL('.', import.meta.url));
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   }
   const fakeBackendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
   return {
-    plugins: [react()],
+    plugins: [react(), compileHintsForStartup()],
     define:
       mode === 'production'
         ? {}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useImperativeHandle, type Ref } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
@@ -29,6 +29,9 @@ vi.mock('@/views/shop/ShopScreen', () => ({
 vi.mock('@/views/flash_sale/FlashSaleScreen', () => ({ FlashSaleScreen: () => <p>flash tab</p> }));
 vi.mock('@/views/transaction/TransactionScreen', () => ({ TransactionScreen: () => <p>transaksi tab</p> }));
 vi.mock('@/views/profile/ProfileScreen', () => ({ ProfileScreen: () => <p>profile tab</p> }));
+// The background warm-up renders the product page into a root of its own, which no
+// test unmounts: on a loaded machine its render ran on after the file's window was gone.
+vi.mock('@/views/product/warmProductPage', () => ({ warmProductPage: () => undefined }));
 vi.mock('@/views/auth/ResetPasswordScreen', () => ({
   ResetPasswordScreen: ({ token }: { token: string }) => <p>reset page {token}</p>,
 }));
@@ -55,10 +58,6 @@ const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name
 describe('MainScreen', () => {
   // The app fetches the other tabs' code right after Home's first frame.
   beforeAll(() => preloadTabs());
-  // A background step of the last screen may have started a transition just
-  // before it was unmounted: React finishes that work in a task of its own,
-  // which must run before the test window goes away.
-  afterAll(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
   beforeEach(() => {
     platform = setPlatformForTests();
     resets.home.mockClear();

@@ -28,8 +28,9 @@ describe('press ripple', () => {
   it.each([
     // A finger that rests shows its ripple after a short wait and lets it go on lifting.
     ['a resting touch', [['pointerDown', touch], ['wait'], ['pointerUp']], 1],
-    // A quick tap lifts before the wait: its ripple still shows, with the click.
-    ['a quick tap', [['pointerDown', touch], ['pointerUp'], ['click']], 1],
+    // A quick tap lifts before the wait: its ripple still shows, with the click. A lifted
+    // touch leaves its button before the click comes.
+    ['a quick tap', [['pointerDown', touch], ['pointerUp'], ['pointerLeave'], ['click']], 1],
     // The browser cancels a touch that becomes a scroll: no ripple at all.
     ['a touch that scrolls', [['pointerDown', touch], ['pointerCancel'], ['wait']], 0],
     ['a mouse press', [['pointerDown', { ...touch, pointerType: 'mouse' }]], 1],
@@ -53,6 +54,7 @@ describe('press ripple', () => {
     const button = show();
     fireEvent.pointerDown(button, touch);
     fireEvent.pointerUp(button);
+    fireEvent.pointerLeave(button);
     expect(ripples()).toBe(0);
     fireEvent.click(button);
     expect(ripples()).toBe(1);

@@ -52,7 +52,6 @@ function useRipple(centered: boolean) {
     if (p.timer !== null) clearTimeout(p.timer);
     p.timer = null;
     p.pending = null;
-    p.tapped = null;
   };
 
   const release = () => {
@@ -67,6 +66,7 @@ function useRipple(centered: boolean) {
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if (e.button !== 0) return;
     release();
+    press.current.tapped = null;
     const { clientX: x, clientY: y } = e;
     if (e.pointerType !== 'touch') {
       show(x, y);
@@ -83,11 +83,16 @@ function useRipple(centered: boolean) {
   // A quick tap lifts before the delay. Its ripple comes with the click the lift
   // turns into: drawn now, it would cost a frame of its own between the lift and
   // the click, and a tap that opens a page would wait for it.
+  // (A lifted touch also leaves its button, before the click: that must not drop it.)
   const onPointerUp = () => {
     const pending = press.current.pending;
-    cancelWait();
     release();
     press.current.tapped = pending;
+  };
+
+  const onPointerCancel = () => {
+    release();
+    press.current.tapped = null;
   };
 
   const beforeClick = () => {
@@ -102,7 +107,7 @@ function useRipple(centered: boolean) {
     layer,
     beforeClick,
     // Cancelled: the browser took the touch over for a scroll; or the pointer left.
-    handlers: { onPointerDown, onPointerUp, onPointerCancel: release, onPointerLeave: release },
+    handlers: { onPointerDown, onPointerUp, onPointerCancel, onPointerLeave: release },
   };
 }
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tappable } from './Tappable';
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Events take their time stamps from Date here.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 
 afterEach(() => {
@@ -13,7 +14,9 @@ afterEach(() => {
 });
 
 const ripples = () => document.querySelectorAll('button > [aria-hidden] > span').length;
-const touch = { pointerType: 'touch', button: 0, clientX: 10, clientY: 10 };
+const touch = { pointerType: 'touch', pointerId: 3, button: 0, clientX: 10, clientY: 10 };
+/** A lift this far from where the finger went down is more than a tap's wobble. */
+const moved = { ...touch, clientX: 40 };
 
 function show(onTap = () => undefined) {
   render(
@@ -28,9 +31,11 @@ describe('press ripple', () => {
   it.each([
     // A finger that rests shows its ripple after a short wait and lets it go on lifting.
     ['a resting touch', [['pointerDown', touch], ['wait'], ['pointerUp']], 1],
-    // A quick tap lifts before the wait: its ripple still shows, with the click. A lifted
-    // touch leaves its button before the click comes.
-    ['a quick tap', [['pointerDown', touch], ['pointerUp'], ['pointerLeave'], ['click']], 1],
+    // A quick tap lifts before the wait: its ripple still shows, with what the tap does.
+    ['a quick tap', [['pointerDown', touch], ['pointerUp', touch], ['pointerLeave']], 1],
+    // One the browser makes a click of: with the click. A lifted touch leaves its button
+    // before the click comes.
+    ['a quick tap that wobbled', [['pointerDown', touch], ['pointerUp', moved], ['pointerLeave'], ['click']], 1],
     // The browser cancels a touch that becomes a scroll: no ripple at all.
     ['a touch that scrolls', [['pointerDown', touch], ['pointerCancel'], ['wait']], 0],
     ['a mouse press', [['pointerDown', { ...touch, pointerType: 'mouse' }]], 1],
@@ -53,7 +58,7 @@ describe('press ripple', () => {
   it('draws a quick tap\'s ripple with its click, not in a frame of its own before it', () => {
     const button = show();
     fireEvent.pointerDown(button, touch);
-    fireEvent.pointerUp(button);
+    fireEvent.pointerUp(button, moved);
     fireEvent.pointerLeave(button);
     expect(ripples()).toBe(0);
     fireEvent.click(button);
@@ -84,5 +89,59 @@ describe('press ripple', () => {
     const onTap = vi.fn();
     fireEvent.click(show(onTap));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a tap acts once', () => {
+  type Step =
+    | readonly ['pointerDown' | 'pointerUp', object]
+    | readonly ['pointerCancel' | 'click']
+    | readonly ['touchEnd', boolean]
+    | readonly ['wait', number];
+  const mouse = { ...touch, pointerType: 'mouse' };
+  const tapped = (onTap: ReturnType<typeof vi.fn<() => void>>, steps: readonly Step[], disabled = false) => {
+    render(
+      <Tappable onTap={onTap} disabled={disabled}>
+        <p>Kemeja</p>
+      </Tappable>,
+    );
+    const button = screen.getByRole('button');
+    const calls: number[] = [];
+    let endCancelled: boolean | undefined;
+    for (const step of steps) {
+      if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
+      else if (step[0] === 'touchEnd') {
+        const end = createEvent.touchEnd(button, { cancelable: step[1] });
+        fireEvent(button, end);
+        endCancelled = end.defaultPrevented;
+      } else if (step[0] === 'pointerCancel' || step[0] === 'click') fireEvent[step[0]](button);
+      else fireEvent[step[0]](button, step[1]);
+      calls.push(onTap.mock.calls.length);
+    }
+    return { calls, endCancelled };
+  };
+
+  it.each([
+    // On the lift, before the browser's click: the touch's end is cancelled, so no click
+    // lands on the page the tap opened.
+    ['a quick tap', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]], [0, 1, 1], true],
+    // A click that still comes (the end could not be cancelled) does not act again...
+    ['a tap whose click still comes', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['click']], [0, 1, 1, 1], false],
+    // ...though a click long after it does.
+    ['a click long after', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['wait', 1500], ['click']], [0, 1, 1, 1, 2], false],
+    // A drag or a long press is the browser's to decide: it acts on the click, if any.
+    ['a finger that moved', [['pointerDown', touch], ['pointerUp', moved], ['touchEnd', true], ['click']], [0, 0, 0, 1], false],
+    ['a long press', [['pointerDown', touch], ['wait', 600], ['pointerUp', touch], ['touchEnd', true], ['click']], [0, 0, 0, 0, 1], false],
+    ['a touch taken for a scroll', [['pointerDown', touch], ['pointerCancel'], ['pointerUp', touch]], [0, 0, 0], undefined],
+    ['a mouse', [['pointerDown', mouse], ['pointerUp', mouse], ['click']], [0, 0, 1], undefined],
+  ] as const)('%s', (_name, steps, calls, endCancelled) => {
+    const result = tapped(vi.fn<() => void>(), steps);
+    expect(result).toEqual({ calls, endCancelled });
+  });
+
+  it('does nothing when disabled', () => {
+    const onTap = vi.fn<() => void>();
+    tapped(onTap, [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]], true);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,27 @@
-import { memo, useRef, type ButtonHTMLAttributes, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useRef,
+  type ButtonHTMLAttributes,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import styles from './Tappable.module.css';
 
 /** A finger that rests this long is pressing, not starting a scroll (MUI waits as long). */
 const touchDelayMs = 80;
 const leaveMs = 550;
+/**
+ * A touch lifted this soon and this close to where it went down is a tap: it acts on the
+ * lift, as a native button does, instead of on the click the browser makes of it a gesture
+ * later. Anything longer or further (a long press, a drag) waits for the browser's click.
+ */
+const tapMaxMs = 500;
+const tapSlopPx = 10;
+/** Longest wait for the click an early tap could not cancel, which is then dropped. */
+const lateClickMs = 1000;
 
 interface Press {
   timer: ReturnType<typeof setTimeout> | null;
@@ -12,6 +30,8 @@ interface Press {
   /** A quick tap that lifted before its ripple showed: the ripple comes with its click. */
   tapped: { x: number; y: number } | null;
   ripple: HTMLSpanElement | null;
+  /** The touch now down. */
+  down: { x: number; y: number; at: number; id: number } | null;
 }
 
 /**
@@ -21,7 +41,7 @@ interface Press {
  */
 function useRipple(centered: boolean) {
   const layer = useRef<HTMLSpanElement>(null);
-  const press = useRef<Press>({ timer: null, pending: null, tapped: null, ripple: null });
+  const press = useRef<Press>({ timer: null, pending: null, tapped: null, ripple: null, down: null });
 
   const show = (x: number, y: number) => {
     const host = layer.current;
@@ -67,11 +87,13 @@ function useRipple(centered: boolean) {
     if (e.button !== 0) return;
     release();
     press.current.tapped = null;
+    press.current.down = null;
     const { clientX: x, clientY: y } = e;
     if (e.pointerType !== 'touch') {
       show(x, y);
       return;
     }
+    press.current.down = { x, y, at: e.timeStamp, id: e.pointerId };
     press.current.pending = { x, y };
     press.current.timer = setTimeout(() => {
       press.current.timer = null;
@@ -80,19 +102,29 @@ function useRipple(centered: boolean) {
     }, touchDelayMs);
   };
 
-  // A quick tap lifts before the delay. Its ripple comes with the click the lift
-  // turns into: drawn now, it would cost a frame of its own between the lift and
-  // the click, and a tap that opens a page would wait for it.
+  // A quick tap lifts before the delay. Its ripple comes with what the tap does (on
+  // the lift, or with the click the lift turns into): drawn apart, it would cost a
+  // frame of its own, and a tap that opens a page would wait for it.
   // (A lifted touch also leaves its button, before the click: that must not drop it.)
-  const onPointerUp = () => {
-    const pending = press.current.pending;
+  // Returns whether the lift ends a tap that acts now.
+  const onPointerUp = (e: PointerEvent<HTMLElement>): boolean => {
+    const { pending, down } = press.current;
+    press.current.down = null;
     release();
     press.current.tapped = pending;
+    return (
+      down !== null &&
+      e.pointerType === 'touch' &&
+      e.pointerId === down.id &&
+      e.timeStamp - down.at <= tapMaxMs &&
+      Math.hypot(e.clientX - down.x, e.clientY - down.y) <= tapSlopPx
+    );
   };
 
   const onPointerCancel = () => {
     release();
     press.current.tapped = null;
+    press.current.down = null;
   };
 
   const beforeClick = () => {
@@ -106,8 +138,9 @@ function useRipple(centered: boolean) {
   return {
     layer,
     beforeClick,
+    onPointerUp,
     // Cancelled: the browser took the touch over for a scroll; or the pointer left.
-    handlers: { onPointerDown, onPointerUp, onPointerCancel, onPointerLeave: release },
+    handlers: { onPointerDown, onPointerCancel, onPointerLeave: release },
   };
 }
 
@@ -128,7 +161,8 @@ export interface TappableProps extends ButtonAttributes {
 
 /**
  * A whole-surface button with a press ripple, for tiles and cards in long lists: a plain
- * button with static styles, so building one costs no style work.
+ * button with static styles, so building one costs no style work. A finger's tap acts on
+ * its lift; a mouse, a key or a touch the browser has to judge acts on the click.
  */
 export const Tappable = memo(function Tappable({
   onTap,
@@ -138,18 +172,40 @@ export const Tappable = memo(function Tappable({
   centerRipple = false,
   ...rest
 }: TappableProps) {
-  const { layer, beforeClick, handlers } = useRipple(centerRipple);
+  const { layer, beforeClick, onPointerUp, handlers } = useRipple(centerRipple);
+  // When the last tap acted on its lift; its click is not to act again.
+  const earlyTapAt = useRef<number | null>(null);
+  const act = () => {
+    beforeClick();
+    onTap();
+  };
   return (
     <button
       type="button"
       className={className ? `${styles.root} ${className}` : styles.root}
       style={style}
-      onClick={() => {
-        beforeClick();
-        onTap();
+      onClick={(e: MouseEvent<HTMLButtonElement>) => {
+        const early = earlyTapAt.current;
+        earlyTapAt.current = null;
+        if (early !== null && e.timeStamp - early < lateClickMs) return;
+        act();
       }}
       {...rest}
       {...handlers}
+      onPointerUp={(e: PointerEvent<HTMLButtonElement>) => {
+        earlyTapAt.current = null;
+        // A disabled button gets pointer events, though no clicks.
+        if (!onPointerUp(e) || rest.disabled) return;
+        earlyTapAt.current = e.timeStamp;
+        act();
+      }}
+      onTouchEnd={(e: TouchEvent<HTMLButtonElement>) => {
+        // The page the tap opened may now lie under the finger: cancelling the touch's
+        // end keeps the browser from clicking it (and from the mouse events before).
+        if (earlyTapAt.current === null || !e.cancelable) return;
+        e.preventDefault();
+        earlyTapAt.current = null;
+      }}
     >
       {children}
       <span ref={layer} className={styles.layer} aria-hidden />

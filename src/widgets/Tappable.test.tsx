@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tappable } from './Tappable';
 
@@ -35,7 +36,11 @@ describe('press ripple', () => {
     ['a quick tap', [['pointerDown', touch], ['pointerUp', touch], ['pointerLeave']], 1],
     // One the browser makes a click of: with the click. A lifted touch leaves its button
     // before the click comes.
-    ['a quick tap that wobbled', [['pointerDown', touch], ['pointerUp', moved], ['pointerLeave'], ['click']], 1],
+    [
+      'a quick tap that wobbled',
+      [['pointerDown', touch], ['pointerUp', moved], ['pointerLeave'], ['click']],
+      1,
+    ],
     // The browser cancels a touch that becomes a scroll: no ripple at all.
     ['a touch that scrolls', [['pointerDown', touch], ['pointerCancel'], ['wait']], 0],
     ['a mouse press', [['pointerDown', { ...touch, pointerType: 'mouse' }]], 1],
@@ -55,7 +60,7 @@ describe('press ripple', () => {
     expect(ripples()).toBe(0);
   });
 
-  it('draws a quick tap\'s ripple with its click, not in a frame of its own before it', () => {
+  it("draws a quick tap's ripple with its click, not in a frame of its own before it", () => {
     const button = show();
     fireEvent.pointerDown(button, touch);
     fireEvent.pointerUp(button, moved);
@@ -81,7 +86,10 @@ describe('press ripple', () => {
     fireEvent.pointerDown(screen.getByRole('button'), { ...touch, pointerType: 'mouse' });
     const { width, left, top } = (layer.firstChild as HTMLElement).style;
     const size = parseFloat(width);
-    expect({ x: parseFloat(left) + size / 2, y: parseFloat(top) + size / 2 }).toEqual({ x: expected.x, y: expected.y });
+    expect({ x: parseFloat(left) + size / 2, y: parseFloat(top) + size / 2 }).toEqual({
+      x: expected.x,
+      y: expected.y,
+    });
     if (expected.size !== undefined) expect(size).toBe(expected.size);
   });
 
@@ -114,7 +122,8 @@ describe('a tap acts once', () => {
         const end = createEvent.touchEnd(button, { cancelable: step[1] });
         fireEvent(button, end);
         endCancelled = end.defaultPrevented;
-      } else if (step[0] === 'pointerCancel' || step[0] === 'click') fireEvent[step[0]](button);
+      } else if (step[0] === 'click') fireEvent.click(button, { clientX: 10, clientY: 10 });
+      else if (step[0] === 'pointerCancel') fireEvent.pointerCancel(button);
       else fireEvent[step[0]](button, step[1]);
       calls.push(onTap.mock.calls.length);
     }
@@ -124,24 +133,103 @@ describe('a tap acts once', () => {
   it.each([
     // On the lift, before the browser's click: the touch's end is cancelled, so no click
     // lands on the page the tap opened.
-    ['a quick tap', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]], [0, 1, 1], true],
+    [
+      'a quick tap',
+      [
+        ['pointerDown', touch],
+        ['pointerUp', touch],
+        ['touchEnd', true],
+      ],
+      [0, 1, 1],
+      true,
+    ],
     // A click that still comes (the end could not be cancelled) does not act again...
-    ['a tap whose click still comes', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['click']], [0, 1, 1, 1], false],
+    [
+      'a tap whose click still comes',
+      [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['click']],
+      [0, 1, 1, 1],
+      false,
+    ],
     // ...though a click long after it does.
-    ['a click long after', [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['wait', 1500], ['click']], [0, 1, 1, 1, 2], false],
+    [
+      'a click long after',
+      [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', false], ['wait', 1500], ['click']],
+      [0, 1, 1, 1, 2],
+      false,
+    ],
     // A drag or a long press is the browser's to decide: it acts on the click, if any.
-    ['a finger that moved', [['pointerDown', touch], ['pointerUp', moved], ['touchEnd', true], ['click']], [0, 0, 0, 1], false],
-    ['a long press', [['pointerDown', touch], ['wait', 600], ['pointerUp', touch], ['touchEnd', true], ['click']], [0, 0, 0, 0, 1], false],
-    ['a touch taken for a scroll', [['pointerDown', touch], ['pointerCancel'], ['pointerUp', touch]], [0, 0, 0], undefined],
+    [
+      'a finger that moved',
+      [['pointerDown', touch], ['pointerUp', moved], ['touchEnd', true], ['click']],
+      [0, 0, 0, 1],
+      false,
+    ],
+    [
+      'a long press',
+      [['pointerDown', touch], ['wait', 600], ['pointerUp', touch], ['touchEnd', true], ['click']],
+      [0, 0, 0, 0, 1],
+      false,
+    ],
+    [
+      'a touch taken for a scroll',
+      [['pointerDown', touch], ['pointerCancel'], ['pointerUp', touch]],
+      [0, 0, 0],
+      undefined,
+    ],
     ['a mouse', [['pointerDown', mouse], ['pointerUp', mouse], ['click']], [0, 0, 1], undefined],
   ] as const)('%s', (_name, steps, calls, endCancelled) => {
     const result = tapped(vi.fn<() => void>(), steps);
     expect(result).toEqual({ calls, endCancelled });
   });
 
+  it.each([
+    // The page it closed is gone from under the finger: the click lands on the page below.
+    ['its click, on what lay below, is dropped', [], false],
+    ['a click long after acts', [() => vi.advanceTimersByTime(1500)], true],
+    ['a click after a new touch acts', [(other: HTMLElement) => fireEvent.pointerDown(other, touch)], true],
+    // A key's click says nothing about where the finger was.
+    ["a key's click acts", [], true, { clientX: 0, clientY: 300 }],
+  ] as const)(
+    'after a back tap that closed its page, %s',
+    (_name, before, acts, at: { clientX: number; clientY: number } = { clientX: 10, clientY: 10 }) => {
+      function Page() {
+        const [open, setOpen] = useState(true);
+        return open ? (
+          <Tappable onTap={() => setOpen(false)}>
+            <p>Kembali</p>
+          </Tappable>
+        ) : null;
+      }
+      const below = vi.fn();
+      render(
+        <>
+          <button type="button" onClick={below}>
+            Beranda
+          </button>
+          <Page />
+        </>,
+      );
+      fireEvent.pointerDown(screen.getByText('Kembali'), touch);
+      fireEvent.pointerUp(screen.getByText('Kembali'), touch);
+      expect(screen.queryByText('Kembali')).toBeNull();
+      const other = screen.getByText('Beranda');
+      for (const step of before) step(other);
+      fireEvent.click(other, at);
+      expect(below).toHaveBeenCalledTimes(acts ? 1 : 0);
+    },
+  );
+
   it('does nothing when disabled', () => {
     const onTap = vi.fn<() => void>();
-    tapped(onTap, [['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]], true);
+    tapped(
+      onTap,
+      [
+        ['pointerDown', touch],
+        ['pointerUp', touch],
+        ['touchEnd', true],
+      ],
+      true,
+    );
     expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import {
   useRef,
   type ButtonHTMLAttributes,
   type CSSProperties,
-  type MouseEvent,
   type PointerEvent,
   type ReactNode,
   type TouchEvent,
@@ -22,6 +21,30 @@ const tapMaxMs = 500;
 const tapSlopPx = 10;
 /** Longest wait for the click an early tap could not cancel, which is then dropped. */
 const lateClickMs = 1000;
+const ghostSlopPx = 24;
+
+/**
+ * After a tap that acted on its lift, the click the browser may still make of it (the
+ * button gone with the page it closed, or the touch's end not cancellable) would land on
+ * whatever now lies under the finger: it is dropped. A new touch or a moment ends the watch.
+ */
+function dropGhostClick(x: number, y: number): () => void {
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  const onClick = (e: MouseEvent) => {
+    if (Math.hypot(e.clientX - x, e.clientY - y) > ghostSlopPx) return;
+    stop();
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  const timer = setTimeout(stop, lateClickMs);
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerdown', stop, true);
+  return stop;
+}
 
 interface Press {
   timer: ReturnType<typeof setTimeout> | null;
@@ -173,8 +196,8 @@ export const Tappable = memo(function Tappable({
   ...rest
 }: TappableProps) {
   const { layer, beforeClick, onPointerUp, handlers } = useRipple(centerRipple);
-  // When the last tap acted on its lift; its click is not to act again.
-  const earlyTapAt = useRef<number | null>(null);
+  // Ends the watch for the click of a tap that acted on its lift.
+  const ghostWatch = useRef<(() => void) | null>(null);
   const act = () => {
     beforeClick();
     onTap();
@@ -184,27 +207,23 @@ export const Tappable = memo(function Tappable({
       type="button"
       className={className ? `${styles.root} ${className}` : styles.root}
       style={style}
-      onClick={(e: MouseEvent<HTMLButtonElement>) => {
-        const early = earlyTapAt.current;
-        earlyTapAt.current = null;
-        if (early !== null && e.timeStamp - early < lateClickMs) return;
-        act();
-      }}
+      onClick={act}
       {...rest}
       {...handlers}
       onPointerUp={(e: PointerEvent<HTMLButtonElement>) => {
-        earlyTapAt.current = null;
         // A disabled button gets pointer events, though no clicks.
         if (!onPointerUp(e) || rest.disabled) return;
-        earlyTapAt.current = e.timeStamp;
+        ghostWatch.current = dropGhostClick(e.clientX, e.clientY);
         act();
       }}
       onTouchEnd={(e: TouchEvent<HTMLButtonElement>) => {
-        // The page the tap opened may now lie under the finger: cancelling the touch's
-        // end keeps the browser from clicking it (and from the mouse events before).
-        if (earlyTapAt.current === null || !e.cancelable) return;
+        // Cancelling the touch's end keeps the browser from making a click of it at all
+        // (and the mouse events before it).
+        const stopWatch = ghostWatch.current;
+        ghostWatch.current = null;
+        if (!stopWatch || !e.cancelable) return;
         e.preventDefault();
-        earlyTapAt.current = null;
+        stopWatch();
       }}
     >
       {children}

@@ -50,7 +50,7 @@ interface Press {
   timer: ReturnType<typeof setTimeout> | null;
   /** Where a touch went down while its ripple still waits. */
   pending: { x: number; y: number } | null;
-  /** A quick tap that lifted before its ripple showed: the ripple comes with its click. */
+  /** A quick tap that lifted before its ripple showed: the ripple comes with what it does. */
   tapped: { x: number; y: number } | null;
   ripple: HTMLSpanElement | null;
   /** The touch now down. */

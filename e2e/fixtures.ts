@@ -20,6 +20,8 @@ export class Backend {
     body?: string;
     delayMs?: number;
     times?: number;
+    /** The route runs (its change is kept), then the rule's answer replaces the route's. */
+    after?: boolean;
   }) {
     await this.page.request.post(`${backendOrigin}/__control/fail`, { data: rule });
   }

@@ -20,3 +20,47 @@ describe('request log', () => {
     expect(backend.requests.map((r) => [r.path, r.body])).toEqual([['/api/v1/chat', 'not a multipart body']]);
   });
 });
+
+describe('fail control', () => {
+  const customer = { authorization: `Bearer ${signToken(5, 'access', 3600)}` };
+  const address = { label: 'Kos', nama_penerima: 'Budi', telepon: '0812345678', alamat: 'Jl. Melati 3' };
+
+  async function addAddress(app: ReturnType<typeof createBackend>['app']) {
+    return app.fetch(
+      new Request('http://127.0.0.1:8787/api/v1/customer-alamat', {
+        method: 'POST',
+        headers: { ...customer, 'content-type': 'application/json' },
+        body: JSON.stringify(address),
+      }),
+    );
+  }
+  async function addressCount(app: ReturnType<typeof createBackend>['app']) {
+    const res = await app.fetch(
+      new Request('http://127.0.0.1:8787/api/v1/customer-alamat', { headers: customer }),
+    );
+    return ((await res.json()) as { data: { items: unknown[] } }).data.items.length;
+  }
+
+  it.each([
+    { after: false, saved: 0 },
+    { after: true, saved: 1 },
+  ])(
+    'answers 504 and, with after: $after, keeps the route’s work ($saved saved)',
+    async ({ after, saved }) => {
+      const { app, backend } = createBackend();
+      backend.failures.push({
+        method: 'POST',
+        path: '/api/v1/customer-alamat',
+        status: 504,
+        body: 'Gateway Timeout',
+        times: 1,
+        after,
+      });
+      const lost = await addAddress(app);
+      expect([lost.status, await lost.text()]).toEqual([504, 'Gateway Timeout']);
+      expect(await addressCount(app)).toBe(saved);
+      // The rule served its one request.
+      expect((await addAddress(app)).status).toBe(201);
+    },
+  );
+});

@@ -32,6 +32,13 @@ async function summariseBody(req: Pick<HonoRequest, "method" | "header" | "raw">
   return req.raw.clone().text();
 }
 
+function ruleResponse(rule: FailureRule): Response {
+  return new Response(rule.body ?? '', {
+    status: rule.status ?? 200,
+    headers: { 'content-type': rule.contentType ?? 'application/json' },
+  });
+}
+
 /** The customer a request's access token belongs to, or null. */
 export function customerOf(c: { req: { header(name: string): string | undefined } }): number | null {
   const token = bearer(c);
@@ -93,13 +100,15 @@ export function createBackend(origin = 'http://127.0.0.1:8787'): { app: App; bac
         if (rule.times <= 1) failures.splice(index, 1);
         else failures[index] = { ...rule, times: rule.times - 1 };
       }
-      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
-      if (rule.status !== undefined || rule.body !== undefined) {
-        return new Response(rule.body ?? '', {
-          status: rule.status ?? 200,
-          headers: { 'content-type': rule.contentType ?? 'application/json' },
-        });
+      if (rule.after) {
+        await next();
+        // The route's own answer is dropped; only the rule's reaches the client.
+        if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+        if (rule.status !== undefined || rule.body !== undefined) c.res = ruleResponse(rule);
+        return;
       }
+      if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.status !== undefined || rule.body !== undefined) return ruleResponse(rule);
     }
     return next();
   });

@@ -22,6 +22,11 @@ export interface FailureRule {
   readonly delayMs?: number;
   /** How many matching requests the rule serves; unlimited when absent. */
   readonly times?: number;
+  /**
+   * Lets the route run first (its change to the state is kept), then answers with the rule:
+   * an answer lost after the backend did the work.
+   */
+  readonly after?: boolean;
 }
 
 export type Env = { Variables: { customerId: number | null } };

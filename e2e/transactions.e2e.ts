@@ -93,22 +93,32 @@ test('the Transaksi tab filters by status and by the last 7 days', async ({ page
 
 test('a return whose status changes shows the snack bar after the poll', async ({ page, backend }) => {
   await page.goto('/');
+  // Signed in inside the running app: the tab already exists, signed out.
   await signInAsShopper(page);
-  // The shortcut opens a main screen on its Transaksi tab, which starts the return poll.
-  await top(page).getByRole('button', { name: 'Transaksi' }).first().tap();
+  await tab(page, 'Transaksi').tap();
   await choose(page, 'Filter status', 'Pengembalian');
   await expect(returnCards(page)).toHaveCount(2);
-  await expect(returnCards(page).getByText('Status Pengembalian: menunggu')).toBeVisible();
-  const res = await page.request.post(`${backendOrigin}/__control/retur/501/status`, {
-    data: { status: 'disetujui' },
-  });
-  expect(res.ok()).toBe(true);
-  await page.clock.fastForward(30_000);
-  await expect(page.getByText('🔄 Status pengembalian diperbarui: Disetujui')).toBeVisible();
-  await expect(returnCards(page).getByText('Status Pengembalian: disetujui')).toHaveCount(2);
-  // The new status went back to the backend once.
+  // Return 501 waits; 502 was approved before.
+  const first = returnCards(page).filter({ hasText: 'Status Pengembalian: menunggu' });
+  await expect(first).toHaveCount(1);
+  const number = (await first.getByText(/^No\. Pengembalian: /).textContent()) ?? '';
+  const card501 = returnCards(page).filter({ hasText: number });
+  for (const [status, shown] of [
+    ['disetujui', 'Disetujui'],
+    ['selesai', 'Selesai'],
+  ] as const) {
+    const res = await page.request.post(`${backendOrigin}/__control/retur/501/status`, { data: { status } });
+    expect(res.ok()).toBe(true);
+    await page.clock.fastForward(30_000);
+    await expect(page.getByText(`🔄 Status pengembalian diperbarui: ${shown}`)).toBeVisible();
+    await expect(card501).toContainText(`Status Pengembalian: ${status}`);
+  }
+  // Each new status went back to the backend once.
   const posts = (await backend.requests()).filter((r) => r.path === '/api/v1/retur/501/status');
-  expect(posts.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ status: 'disetujui' }]);
+  expect(posts.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { status: 'disetujui' },
+    { status: 'selesai' },
+  ]);
 });
 
 test('the profile tab counts orders by status and shows a signed-out view', async ({ page, backend: _ }) => {

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReturnModel } from '@/models/ReturnModel';
 import { setPlatformForTests } from '@/platform/platform';
 import { inProcessBackend } from '@/test/inProcessBackend';
+import { renderSignedIn } from '@/test/signedInPage';
 import { provide, provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { dateRangeOf, TransactionScreen } from './TransactionScreen';
+import { dateRangeOf, statusWords, TransactionScreen } from './TransactionScreen';
 
 describe('dateRangeOf', () => {
   const now = new Date(2026, 5, 10, 15, 0, 0);
@@ -84,5 +85,72 @@ describe('TransactionScreen lists', () => {
     await act(() => choose('Filter tanggal', '7 Hari Terakhir'));
     expect(screen.queryAllByTestId('return-card')).toHaveLength(0);
     expect(screen.queryByText(/^Tidak ada data/)).toBeNull();
+  });
+});
+
+describe('TransactionScreen start-up', { timeout: 60_000 }, () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const returnReads = (page: Awaited<ReturnType<typeof renderSignedIn>>) =>
+    page.sent('retur').filter((r) => r.method === 'GET').length;
+
+  it('runs for a customer who signs in while the tab exists, and stops at sign-out', async () => {
+    const page = await renderSignedIn(<TransactionScreen />, { signedIn: false });
+    const vm = page.providers.read(TransactionViewModel);
+    vm.auth = page.auth;
+    await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    await waitFor(() => expect(returnReads(page)).toBe(1));
+    expect(page.sent('pesanan').map((r) => r.query.status)).toEqual([...statusWords]);
+
+    await page.control('/__control/retur/501/status', { status: 'disetujui' });
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(await screen.findByText('🔄 Status pengembalian diperbarui: Disetujui')).toBeInTheDocument();
+    expect(returnReads(page)).toBe(2);
+
+    await act(() => page.auth.logout());
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
+    expect(returnReads(page)).toBe(2);
+
+    // The next customer gets their own start-up.
+    await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    await waitFor(() => expect(returnReads(page)).toBe(3));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(returnReads(page)).toBe(4));
+  });
+
+  it('waits for an order load already running instead of skipping the return poll', async () => {
+    const page = await renderSignedIn(<p>profil</p>);
+    const vm = page.providers.read(TransactionViewModel);
+    page.hold();
+    const running = vm.loadFromApi(page.auth.token!, { status: 'belumbayar' });
+    act(() => {
+      void page.navigator.push(<TransactionScreen />);
+    });
+    expect(vm.isLoading).toBe(true);
+    page.release();
+    await running;
+    await waitFor(() => expect(returnReads(page)).toBe(1));
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(returnReads(page)).toBe(2));
+  });
+
+  it('a sign-out during the six loads ends them and starts no poll', async () => {
+    const page = await renderSignedIn(<p>profil</p>);
+    const vm = page.providers.read(TransactionViewModel);
+    vm.auth = page.auth;
+    page.hold();
+    act(() => {
+      void page.navigator.push(<TransactionScreen />);
+    });
+    await act(() => page.auth.logout());
+    page.release();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(page.sent('pesanan').map((r) => r.query.status)).toEqual(['belumbayar']);
+    expect(returnReads(page)).toBe(0);
   });
 });

@@ -192,30 +192,48 @@ export function TransactionScreen() {
   const [dateFilterLabel, setDateFilterLabel] = useState<string>('Semua Tanggal');
   const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
   const mounted = useRef(false);
-  const started = useRef(false);
   const initialLoadScheduled = useRef(false);
 
+  /** The six status loads, one after another; false when `alive` ended on the way. */
   const loadAllStatuses = useCallback(
-    async (token: string) => {
+    async (token: string, alive: () => boolean = () => mounted.current) => {
       const vm = providers.read(TransactionViewModel);
       for (const status of statusWords) {
+        if (!alive()) return false;
         await vm.loadFromApi(token, { status });
-        if (!mounted.current) return false;
       }
-      return true;
+      return alive();
     },
     [providers],
   );
 
-  // Start-up, once after the first frame: the six loads, the return hook and the return poll.
   useEffect(() => {
     mounted.current = true;
     const vm = providers.read(TransactionViewModel);
-    const token = providers.read(AuthViewModel).token;
-    if (!started.current && token && !vm.isLoading) {
-      started.current = true;
+    return () => {
+      mounted.current = false;
+      vm.stopReturnStatusPolling();
+    };
+  }, [providers]);
+
+  // Start-up, once for each customer signed in while the tab exists (at its
+  // first frame or at a later sign-in): the six loads, the return hook and the
+  // return poll. It waits for an order load already running (the order poll
+  // starts one at a sign-in) rather than skipping, and a sign-out ends it.
+  const signedIn = Boolean(auth.token);
+  useEffect(() => {
+    if (!signedIn) return;
+    const vm = providers.read(TransactionViewModel);
+    let live = true;
+    let begun = false;
+    const alive = () => live && mounted.current && Boolean(providers.read(AuthViewModel).token);
+    const begin = () => {
+      const token = providers.read(AuthViewModel).token;
+      if (begun || vm.isLoading || !token) return;
+      begun = true;
+      stopWaiting();
       void (async () => {
-        if (!(await loadAllStatuses(token))) return;
+        if (!(await loadAllStatuses(token, alive))) return;
         vm.onReturnStatusChanged = (_id, _previous, next) => {
           if (!mounted.current) return;
           void showSnackBar({
@@ -227,13 +245,16 @@ export function TransactionScreen() {
         };
         vm.startReturnStatusPolling(token);
       })();
-    }
-    started.current = true;
-    return () => {
-      mounted.current = false;
-      vm.stopReturnStatusPolling();
     };
-  }, [providers, loadAllStatuses]);
+    const stopWaiting = vm.subscribe(begin);
+    begin();
+    return () => {
+      live = false;
+      stopWaiting();
+      // This customer's poll ends with their session (or with the tab).
+      if (begun) vm.stopReturnStatusPolling();
+    };
+  }, [signedIn, providers, loadAllStatuses]);
 
   // First-build load: due when this build found a token and an idle, empty view
   // model; it runs only if that still holds once the frame is up. A sign-out

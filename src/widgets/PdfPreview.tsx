@@ -82,7 +82,7 @@ export function PdfPreview({ bytes }: { bytes: Uint8Array }) {
         </Box>
       )}
       {state === 'failed' && (
-        <Typography variant="body2" sx={{ textAlign: 'center', color: '#E53935', py: 4 }}>
+        <Typography variant="body2" sx={{ textAlign: 'center', color: '#D32F2F', py: 4 }}>
           Dokumen tidak dapat ditampilkan.
         </Typography>
       )}

@@ -23,7 +23,7 @@ export function productImageSource(image: string): { kind: 'network' | 'asset'; 
 }
 
 const cover = styles.cover ?? '';
-const themeBlue = '#2196f3';
+const themeBlue = '#1976d2';
 
 function NetworkPicture({ src }: { src: string }) {
   const cached = useCachedImage(src);

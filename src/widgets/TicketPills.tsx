@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
+import { readableText } from '@/core/contrast';
 
 const blue = '#1E88E5';
 const orange = '#FB8C00';
@@ -40,7 +41,7 @@ function Pill({ label, color, testId }: { label: string; color: string; testId: 
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 600,
-        color,
+        color: readableText(color, 0.12),
         bgcolor: alpha(color, 0.12),
         whiteSpace: 'nowrap',
       }}

@@ -67,7 +67,7 @@ function RegionSelect({
           cascade.pick(level, e.target.value);
           onPick();
         }}
-        renderValue={(v) => (v === '' ? <Box sx={{ color: 'grey.500' }}>{cascade.hint(level)}</Box> : v)}
+        renderValue={(v) => (v === '' ? <Box sx={{ color: 'grey.600' }}>{cascade.hint(level)}</Box> : v)}
         sx={underline}
       >
         {state.options.map((o) => (

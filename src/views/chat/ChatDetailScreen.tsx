@@ -243,7 +243,7 @@ const Bubble = memo(function Bubble({
           {attachment !== '' && <RemoteImage url={attachment} />}
           {message.isLocal && message.localImagePath && <LocalImage src={message.localImagePath} />}
         </Box>
-        <Typography variant="caption" sx={{ color: 'grey.500', fontSize: 11, mt: 0.25 }}>
+        <Typography variant="caption" sx={{ color: 'grey.600', fontSize: 11, mt: 0.25 }}>
           {formatMessageTimestamp(message.createdAt)}
         </Typography>
       </Box>

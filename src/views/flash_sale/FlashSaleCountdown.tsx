@@ -54,7 +54,7 @@ export function FlashSaleCountdown({ startTime, endTime }: { startTime: Date | n
         border: '1px solid #F8BBD0',
       }}
     >
-      <Typography sx={{ color: '#D32F2F', fontWeight: 700, fontSize: 13 }}>Berakhir dalam</Typography>
+      <Typography sx={{ color: '#C62828', fontWeight: 700, fontSize: 13 }}>Berakhir dalam</Typography>
       <Box
         data-testid="flash-sale-countdown"
         sx={{

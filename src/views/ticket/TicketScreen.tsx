@@ -35,7 +35,7 @@ function FilterTab({ selected, label, onTap }: { selected: boolean; label: strin
         fontWeight: 700,
         fontSize: 14,
         color: 'common.white',
-        bgcolor: selected ? '#1565C0' : 'grey.400',
+        bgcolor: selected ? '#1565C0' : 'grey.600',
       }}
     >
       {label}

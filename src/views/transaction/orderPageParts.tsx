@@ -68,7 +68,7 @@ export function LoadFailure({
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 4 }}>
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: '#E53935', textAlign: 'center' }}>
+      <Typography variant="body2" sx={{ color: '#D32F2F', textAlign: 'center' }}>
         {error}
       </Typography>
       <Button variant="contained" disableElevation onClick={onRetry} sx={{ textTransform: 'none' }}>

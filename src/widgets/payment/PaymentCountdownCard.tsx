@@ -230,7 +230,7 @@ export function PaymentCountdownCard(props: PaymentCountdownCardProps) {
             px: 1,
             py: 0.5,
             borderRadius: 999,
-            bgcolor: '#E53935',
+            bgcolor: '#D32F2F',
             color: '#fff',
             fontWeight: 700,
             fontSize: 13,
@@ -242,7 +242,7 @@ export function PaymentCountdownCard(props: PaymentCountdownCardProps) {
         </Box>
       </Box>
       {qrExpired && (
-        <Typography variant="body2" sx={{ mt: 1, color: '#E53935' }}>
+        <Typography variant="body2" sx={{ mt: 1, color: '#D32F2F' }}>
           QRCode sudah kadaluarsa. Silakan buat pesanan baru atau pilih metode pembayaran lain.
         </Typography>
       )}

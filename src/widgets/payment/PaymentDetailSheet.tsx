@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { formatRupiahSpaced } from '@/format/money';
 import type { AmountRow } from './paymentCardRules';
 
-const colours = { plain: 'text.primary', discount: '#E53935', total: '#1565C0' } as const;
+const colours = { plain: 'text.primary', discount: '#D32F2F', total: '#1565C0' } as const;
 
 export function AmountRowView({ row }: { row: AmountRow }) {
   const total = row.kind === 'total';

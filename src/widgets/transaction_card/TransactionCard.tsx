@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { blue, green, orange, purple, red, teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
+import { readableText } from '@/core/contrast';
 import { formatRupiah } from '@/format/money';
 import { CartItem } from '@/models/CartItem';
 import {
@@ -39,7 +40,7 @@ export function StatusChip({ label, color }: { label: string; color: string }) {
         borderRadius: 1,
         fontSize: 12,
         fontWeight: 700,
-        color,
+        color: readableText(color, 0.15),
         bgcolor: alpha(color, 0.15),
         whiteSpace: 'nowrap',
       }}

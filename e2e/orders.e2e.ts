@@ -10,6 +10,8 @@ const card = (page: Page, id: string) =>
   top(page).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
 const orderTab = (page: Page, label: string) => top(page).getByRole('tab', { name: label, exact: true });
 const panel = (page: Page, label: string) => top(page).getByRole('tabpanel', { name: label });
+const cardIn = (page: Page, label: string, id: string) =>
+  panel(page, label).locator(`[data-testid="order-card"][data-order-id="${id}"]`);
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -116,6 +118,28 @@ test('pull-to-refresh reloads the tab it is pulled on', async ({ page, backend }
   await pullToRefresh(page, 'Dikirim');
   await expect(panel(page, 'Dikirim').getByTestId('order-card')).toHaveCount(2);
   expect((await orderQueries(backend)).slice(before)).toEqual(['dikirim']);
+});
+
+test('an order moved to another status leaves its old tab and is listed once', async ({
+  page,
+  backend: _,
+}) => {
+  await signIn(page);
+  await openOrders(page, 'Diproses');
+  await ordersLoaded(page);
+  await expect(cardIn(page, 'Diproses', '1002')).toHaveCount(1);
+
+  // The seller packs it; the "Dikemas" tab's load brings it under its new status.
+  await page.request.post(`${backendOrigin}/__control/pesanan/1002/status`, { data: { status: 3 } });
+  await orderTab(page, 'Dikemas').tap();
+  await ordersLoaded(page);
+  await expect(cardIn(page, 'Dikemas', '1002')).toHaveCount(1);
+  // The neighbouring pages are built too: the old copy is nowhere.
+  await expect(card(page, '1002')).toHaveCount(1);
+  await expect(panel(page, 'Diproses')).toContainText('Tidak ada pesanan yang sedang diproses');
+  await expect(cardIn(page, 'Dikemas', '1002').getByTestId('order-status-label')).toHaveText(
+    'Sedang Dikemas',
+  );
 });
 
 test('cancelling an unpaid order with an own reason moves it to "Dibatalkan"', async ({ page, backend }) => {

@@ -107,6 +107,49 @@ describe('merge and filters', () => {
     expect(orderListCalls().at(-1)!.query).toEqual({ status: word });
   });
 
+  const moveOrder = (id: number, status: number) =>
+    server.control(`/__control/pesanan/${id}/status`, { status });
+  const listed = () =>
+    vm.orders.map((o) => `${o.pesananId}:${o.backendStatusCode}`).filter((o) => /^100[23]:/.test(o));
+
+  it.each([
+    // [moves, then each load's word, what 1002 and 1003 read as afterwards]
+    ['moved on, the new status load drops the old copy', [[1002, 3]], ['dikemas'], ['1002:3', '1003:3']],
+    ['moved back, the old status load drops the newer copy', [[1003, 2]], ['diproses'], ['1002:2', '1003:2']],
+    [
+      'set to 9, back to 1, then pulled',
+      [[1002, 9], 'semua', [1002, 1]],
+      ['belumbayar'],
+      ['1002:1', '1003:3'],
+    ],
+  ] as const)('an order is listed once, under its current status: %s', async (_, steps, words, expected) => {
+    await vm.loadFromApi(token);
+    for (const step of steps) {
+      if (step === 'semua') await vm.loadFromApi(token);
+      else await moveOrder(step[0], step[1]);
+    }
+    for (const status of words) await vm.loadFromApi(token, { status });
+    expect(listed().sort()).toEqual(expected);
+  });
+
+  it('an answer naming an order twice lists its later entry once', async () => {
+    answerOrders([entry(1, 1, { total: 5 }), entry(1, 1, { total: 9 })]);
+    await vm.loadFromApi(token, { status: 'belumbayar' });
+    expect(vm.orders.map((o) => o.total)).toEqual([9]);
+  });
+
+  it('orders are newest first after every merge; unknown dates last', async () => {
+    answerOrders([entry(1, 1, { tanggal: '2026-12-26 10:00:00' }), entry(2, 1, { tanggal: 'entah' })]);
+    await vm.loadFromApi(token, { status: 'belumbayar' });
+    answerOrders([
+      entry(3, 5, { tanggal: '2026-12-23 10:00:00' }),
+      entry(4, 5, { tanggal: '2026-12-27 10:00:00' }),
+    ]);
+    await vm.loadFromApi(token, { status: 'selesai' });
+    expect(ids(vm.orders)).toEqual(['4', '1', '3', '2']);
+    expect(ids(vm.filteredOrders)).toEqual(['4', '1', '3', '2']);
+  });
+
   it('filters by status and an inclusive date range; an unknown date falls outside any range', async () => {
     answerOrders([
       entry(1, 1, { tanggal: '2026-12-01 00:00:00' }),
@@ -117,14 +160,14 @@ describe('merge and filters', () => {
     await vm.loadFromApi(token);
     expect(vm.orders.find((o) => o.pesananId === '4')!.dateText('d MMM yyyy')).toBe('-');
     vm.setStatusFilter('shipped');
-    expect(ids(vm.filteredOrders)).toEqual(['2', '3', '4']);
+    expect(ids(vm.filteredOrders)).toEqual(['3', '2', '4']);
     vm.setDateRange(new Date(2026, 11, 5, 12, 0, 0), new Date(2026, 11, 9, 23, 59, 59));
-    expect(ids(vm.filteredOrders)).toEqual(['2', '3']);
+    expect(ids(vm.filteredOrders)).toEqual(['3', '2']);
     vm.setStatusFilter(null);
     vm.setDateRange(null, new Date(2026, 11, 1));
     expect(ids(vm.filteredOrders)).toEqual(['1']);
     vm.setDateRange(null, null);
-    expect(ids(vm.filteredOrders)).toEqual(['1', '2', '3', '4']);
+    expect(ids(vm.filteredOrders)).toEqual(['3', '2', '1', '4']);
   });
 
   it('keeps the lists and sets the error when a load fails', async () => {

@@ -1,6 +1,11 @@
 import { asText, isMap, strictList, type JsonMap } from '@/models/json';
 import { readReturnEntry, sortReturnsNewestFirst, type ReturnModel } from '@/models/ReturnModel';
-import { readOrderEntry, TransactionStatus, type TransactionModel } from '@/models/TransactionModel';
+import {
+  readOrderEntry,
+  sortOrdersNewestFirst,
+  TransactionStatus,
+  type TransactionModel,
+} from '@/models/TransactionModel';
 import { getPlatform } from '@/platform/platform';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { ApiServices } from '@/services/ApiServices';
@@ -27,6 +32,34 @@ const orderStatusWords: Readonly<Record<string, number>> = {
   selesai: 5,
   dibatalkan: 6,
 };
+
+/**
+ * The list after a load of one status code (all codes when `code` is
+ * undefined): the answer replaces that code's orders and every earlier copy of
+ * an order it names, whatever status that copy still held, so an order that
+ * moved is listed once, under its new status. Newest first.
+ */
+export function mergeOrders(
+  current: readonly TransactionModel[],
+  fresh: readonly TransactionModel[],
+  code: number | undefined,
+): TransactionModel[] {
+  // An answer naming an order twice: its later entry stands.
+  const answered = new Map<string, TransactionModel>();
+  const unnamed: TransactionModel[] = [];
+  for (const order of fresh) {
+    if (order.pesananId === '') unnamed.push(order);
+    else {
+      answered.delete(order.pesananId);
+      answered.set(order.pesananId, order);
+    }
+  }
+  const kept =
+    code === undefined
+      ? []
+      : current.filter((o) => o.backendStatusCode !== code && !answered.has(o.pesananId));
+  return sortOrdersNewestFirst([...kept, ...answered.values(), ...unnamed]);
+}
 
 const orderPollIntervalMs = 45_000;
 /**
@@ -150,9 +183,7 @@ export class TransactionViewModel extends ChangeNotifier {
       for (const { order, paymentCode } of read) this._rememberPayment(order, paymentCode);
       const fresh = read.map((r) => r.order);
 
-      const code = orderStatusWords[status];
-      this.orders =
-        code === undefined ? fresh : [...this.orders.filter((o) => o.backendStatusCode !== code), ...fresh];
+      this.orders = mergeOrders(this.orders, fresh, orderStatusWords[status]);
       this._applyFilters();
 
       const newlyPacked = this.orders.filter(

@@ -133,3 +133,17 @@ export async function pinch(page: Page, locator: Locator, fromGap: number, toGap
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A section of the checkout page on top, by its name. */
+export const checkoutSection = (page: Page, name: string) =>
+  top(page).getByRole('region', { name, exact: true });
+
+/** Chooses a payment method inline, then a courier from the sheet. */
+export async function chooseMethodAndCourier(page: Page, method: string, courier: string) {
+  const methods = checkoutSection(page, 'Metode Pembayaran');
+  await methods.getByText(method).tap();
+  await expect(methods.getByRole('radio', { name: method })).toBeChecked();
+  await checkoutSection(page, 'Kurir').getByRole('button', { name: 'Lihat Semua Kurir' }).tap();
+  await page.getByTestId('courier-option').filter({ hasText: courier }).tap();
+  await expect(checkoutSection(page, 'Kurir').getByTestId('chosen-courier')).toContainText(courier);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addToCart, openProduct, signInAsShopper, tab, top } from './app.ts';
+import { addToCart, chooseMethodAndCourier, openProduct, signInAsShopper, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The fake backend removes ordered lines from the cart itself, so the app's own clean-up of
@@ -17,8 +17,6 @@ interface IssuedPayment {
   qrString: string | null;
   amount: number;
 }
-
-const section = (page: Page, name: string) => top(page).getByRole('region', { name, exact: true });
 
 async function posts(backend: Backend, path: string) {
   return (await backend.requests())
@@ -40,15 +38,6 @@ async function checkoutFromCart(page: Page) {
   await top(page).getByTestId('cart-line').getByRole('checkbox').check();
   await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
   await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
-}
-
-async function chooseMethodAndCourier(page: Page, method: string, courier: string) {
-  const methods = section(page, 'Metode Pembayaran');
-  await methods.getByText(method).tap();
-  await expect(methods.getByRole('radio', { name: method })).toBeChecked();
-  await section(page, 'Kurir').getByRole('button', { name: 'Lihat Semua Kurir' }).tap();
-  await page.getByTestId('courier-option').filter({ hasText: courier }).tap();
-  await expect(section(page, 'Kurir').getByTestId('chosen-courier')).toContainText(courier);
 }
 
 test('a virtual-account order shows the issued number and countdown; paid, the app lands on the orders', async ({

@@ -2,9 +2,10 @@ import type { Context } from 'hono';
 import type { Area, Backend, Env } from '../context.ts';
 import { findProduct, findStore, variantOf, type SeedProduct } from '../fixtures/catalog.ts';
 import { fail, jsonBody, ok } from '../http.ts';
+import { runningFlashSaleItem } from './promo.ts';
 
 // The customer's server cart. Prices come from the catalogue, except a
-// flash-sale line, which keeps the sale price the app sent with it.
+// flash-sale line, which is sold at the sale's own price while the sale runs.
 
 export interface CartLine {
   readonly id: number;
@@ -112,6 +113,12 @@ export const cartArea: Area<CartState> = {
       const qty = positiveInt(body.qty);
       if (qty === null) return fail(c, 422, 'Jumlah minimal 1');
       const flashSaleItemId = optionalText(body.flashsale_item_id);
+      const sale = flashSaleItemId === null ? undefined : runningFlashSaleItem(backend, flashSaleItemId);
+      if (
+        flashSaleItemId !== null &&
+        (!sale || sale.productId !== product.id || (sale.variantId !== null && sale.variantId !== variantId))
+      )
+        return fail(c, 422, 'Flash sale untuk produk ini sudah berakhir');
       const attributeValueIds = Array.isArray(body.attribute_value_ids)
         ? body.attribute_value_ids.map(String)
         : null;
@@ -126,7 +133,6 @@ export const cartArea: Area<CartState> = {
         existing.qty += qty;
         line = existing;
       } else {
-        const price = typeof body.harga_satuan === 'number' ? body.harga_satuan : null;
         line = {
           id: state().nextId++,
           customerId,
@@ -135,7 +141,7 @@ export const cartArea: Area<CartState> = {
           attributeValueIds,
           qty,
           flashSaleItemId,
-          flashPrice: flashSaleItemId !== null ? price : null,
+          flashPrice: sale?.flashPrice ?? null,
         };
         state().lines.push(line);
       }

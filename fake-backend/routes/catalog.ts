@@ -14,6 +14,7 @@ import {
 import type { SeedCategory, SeedProduct, SeedReview, SeedStore } from '../fixtures/catalog.ts';
 import { fail, intParam, ok } from '../http.ts';
 import { authArea } from './auth.ts';
+import { runningFlashSaleItem, runningFlashSaleItemOf } from './promo.ts';
 import { returnsArea } from './returns.ts';
 
 // Catalogue endpoints: categories, product detail and lists, reviews, variant
@@ -201,8 +202,33 @@ function attributeValues(p: SeedProduct): string[][] {
   return p.attributes.map((_, a) => [...new Set(p.variants.map((v) => v.values[a] ?? ''))]);
 }
 
-function structureJson(p: SeedProduct) {
+// A combination sold in the running flash sale carries the sale's price; a
+// product without variants is then listed as its one combination, so that
+// the sale's price reaches the variant picker too.
+function structureJson(p: SeedProduct, backend: Backend) {
   const values = attributeValues(p);
+  const sale = runningFlashSaleItemOf(backend, p.id);
+  const flash = (variantId: number | null) =>
+    sale && sale.variantId === variantId
+      ? { flash_sale: true, flashsale_price: sale.flashPrice }
+      : { flash_sale: false, flashsale_price: null };
+  const soleCombination =
+    p.variants.length === 0 && sale
+      ? [
+          {
+            produk_variant_id: '',
+            attribute_value_ids: [],
+            sku: p.sku,
+            harga_sebelum: p.price,
+            harga_sesudah: p.salePrice,
+            diskon_persen: discountPercent(p),
+            stok: p.stock,
+            stok_tersedia_bool: p.stock > 0,
+            ...flash(null),
+            status: 'aktif',
+          },
+        ]
+      : [];
   return {
     atribut: p.attributes.map((name, a) => ({
       id: attributeId(p, a),
@@ -218,27 +244,30 @@ function structureJson(p: SeedProduct) {
         status: 'aktif',
       })),
     })),
-    variants: p.variants.map((v) => ({
-      produk_variant_id: v.id,
-      attribute_value_ids: v.values.map((value, a) => valueId(p, a, (values[a] ?? []).indexOf(value))),
-      sku: v.sku,
-      harga_sebelum: v.priceBefore,
-      harga_sesudah: v.price,
-      diskon_persen:
-        v.priceBefore > v.price ? Math.round(((v.priceBefore - v.price) / v.priceBefore) * 100) : 0,
-      stok: v.stock,
-      stok_tersedia_bool: v.stock > 0,
-      flash_sale: false,
-      flashsale_price: null,
-      status: 'aktif',
-    })),
+    variants: [
+      ...p.variants.map((v) => ({
+        produk_variant_id: v.id,
+        attribute_value_ids: v.values.map((value, a) => valueId(p, a, (values[a] ?? []).indexOf(value))),
+        sku: v.sku,
+        harga_sebelum: v.priceBefore,
+        harga_sesudah: v.price,
+        diskon_persen:
+          v.priceBefore > v.price ? Math.round(((v.priceBefore - v.price) / v.priceBefore) * 100) : 0,
+        stok: v.stock,
+        stok_tersedia_bool: v.stock > 0,
+        ...flash(v.id),
+        status: 'aktif',
+      })),
+      ...soleCombination,
+    ],
   };
 }
 
 function detailJson(p: SeedProduct, backend: Backend, flashSaleItemId: string | undefined) {
   const store = findStore(p.storeId);
   const category = findCategory(p.categoryId);
-  const firstInStock = p.variants.find((v) => v.stock > 0);
+  const item = flashSaleItemId ? runningFlashSaleItem(backend, flashSaleItemId) : undefined;
+  const sale = item?.productId === p.id ? item : undefined;
   return {
     produk: {
       produk_id: p.id,
@@ -256,8 +285,8 @@ function detailJson(p: SeedProduct, backend: Backend, flashSaleItemId: string | 
       weight_unit: 'g',
       rating_rata: p.rating,
       terjual: p.sold,
-      // A flash-sale item is sold as one variant: the first one still in stock.
-      ...(flashSaleItemId ? { variant_id: firstInStock?.id ?? null } : {}),
+      // A flash-sale item is sold as one variant, at the sale's price.
+      ...(sale ? { variant_id: sale.variantId, flashsale_price: sale.flashPrice } : {}),
       dibuat_pada: p.createdAt,
       diperbarui_pada: p.updatedAt,
     },
@@ -393,7 +422,7 @@ export const catalogArea: Area<CatalogState> = {
       const id = Number(raw);
       const p = Number.isInteger(id) ? findProduct(id) : undefined;
       if (!p) return fail(c, 404, 'Produk tidak ditemukan');
-      return ok(c, structureJson(p));
+      return ok(c, structureJson(p, backend));
     });
 
     app.get('/api/v1/toko/:id', (c) => {

@@ -180,6 +180,16 @@ export function runningFlashSaleItem(
   return sale?.items.find((i) => i.id === itemId);
 }
 
+/** The item of the sale running now that sells this product, for the catalogue's variant prices. */
+export function runningFlashSaleItemOf(
+  backend: Backend,
+  productId: number,
+  now = Date.now(),
+): SeedFlashSaleItem | undefined {
+  const sale = runningSale(backend.state(promoArea), now);
+  return sale?.items.find((i) => i.productId === productId);
+}
+
 /** The bundle program, for the order area. */
 export function bundleProgramOf(backend: Backend): SeedBundleProgram {
   return backend.state(promoArea).bundle;

@@ -156,6 +156,18 @@ describe('buy now', () => {
       },
     ],
     [
+      'preview of a flash-sale line names the sale',
+      buyNowPreviewBody({ ...base, isCod: false, paymentType: 'transfer', flashSaleItemId: 'fs1' }),
+      {
+        shipping_address_id: '7',
+        produk_id: '5',
+        qty: 2,
+        shipping_option: full(false),
+        payment_type: 'transfer',
+        flashsale_item_id: 'fs1',
+      },
+    ],
+    [
       'preview, cash on delivery, never an amount',
       buyNowPreviewBody({ ...base, isCod: true, paymentType: 'cod', promoVoucherCode: 'HEMAT' }),
       {

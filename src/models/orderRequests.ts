@@ -33,6 +33,8 @@ export interface CartPreviewArgs extends Voucher {
 
 export interface BuyNowPreviewArgs extends Voucher {
   readonly courier: OrderCourier;
+  /** The sale the line is bought under: the preview prices it as the order will be. */
+  readonly flashSaleItemId?: string | null;
   readonly isCod: boolean;
   readonly paymentType: string;
   readonly produkId: string;
@@ -137,6 +139,7 @@ export function buyNowPreviewBody(a: BuyNowPreviewArgs): JsonMap {
   body.shipping_option = shippingOption(a.courier, 'full', a.isCod);
   body.payment_type = a.paymentType;
   voucher(body, a);
+  if (filled(a.flashSaleItemId)) body.flashsale_item_id = a.flashSaleItemId;
   return body;
 }
 

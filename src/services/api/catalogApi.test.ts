@@ -145,8 +145,8 @@ describe('fetchProductDetailById', () => {
 
   it('asks with the flash-sale item id only when there is one, and takes its variant', async () => {
     await api.fetchProductDetailById(base, '', '1');
-    const sale = await api.fetchProductDetailById(base, '31', '1');
-    expect(server.backend.requests.map((r) => r.query)).toEqual([{}, { flashsale_item_id: '31' }]);
+    const sale = await api.fetchProductDetailById(base, 'fsi-1-1', '1');
+    expect(server.backend.requests.map((r) => r.query)).toEqual([{}, { flashsale_item_id: 'fsi-1-1' }]);
     expect(sale.variantId).toBe('101');
   });
 

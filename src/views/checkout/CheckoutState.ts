@@ -429,6 +429,7 @@ export class CheckoutState extends ChangeNotifier {
         })
       : api.previewBuyNowOrder(token, {
           courier,
+          flashSaleItemId: first.flashSaleItemId,
           isCod,
           paymentType,
           produkId: first.productId,

@@ -19,7 +19,9 @@ export function ProductPriceInfo({ product, isFlashSale }: { product: ProductMod
             {formatRupiah(product.oldPrice)}
           </p>
         )}
-        {isFlashSale && <img src="assets/icons/badge_flashsale.webp" alt="Flash Sale" className={styles.badge} />}
+        {isFlashSale && (
+          <img src="assets/icons/badge_flashsale.webp" alt="Flash Sale" className={styles.badge} />
+        )}
       </div>
       <div className={styles.ratingRow}>
         <Star fontSize="inherit" className={styles.star} />

@@ -10,11 +10,13 @@ export function ReviewVideoThumbnail({ url, size }: { url: string; size: number 
     let shown = true;
     let made: string | null = null;
     const reading = new AbortController();
-    void videoFrameThumbnail(url, { timeMs: 0, maxHeight: 256, quality: 75, signal: reading.signal }).then((src) => {
-      made = src;
-      if (shown) setFrame(src);
-      else if (src) URL.revokeObjectURL(src);
-    });
+    void videoFrameThumbnail(url, { timeMs: 0, maxHeight: 256, quality: 75, signal: reading.signal }).then(
+      (src) => {
+        made = src;
+        if (shown) setFrame(src);
+        else if (src) URL.revokeObjectURL(src);
+      },
+    );
     return () => {
       shown = false;
       // Stops a video that is still loading from downloading on after the card went.

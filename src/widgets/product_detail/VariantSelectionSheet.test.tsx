@@ -141,4 +141,22 @@ describe('variant sheet', () => {
       flashSaleItemId: 'fs-7',
     });
   });
+
+  // The seeded sale sells Coklat M at Rp139.000; bought outside it, the order names no sale item.
+  it.each([
+    ['under the sale', 'fsi-1-1', 'Rp199.000Rp139.000', 139000, 199000],
+    ['outside it', null, 'Rp199.000Rp250.000', 199000, 250000],
+  ] as const)(
+    'buying Coklat M %s takes the price the order is made at',
+    async (_, itemId, shown, price, old) => {
+      const user = userEvent.setup();
+      const page = await open('buy', true, { flashSaleItemId: itemId });
+      expect(sheet().getByTestId('sheet-price')).toHaveTextContent(shown);
+      await user.click(sheet().getByRole('button', { name: 'Beli Sekarang' }));
+      await page.closed;
+      const pushed = page.navigator.pages.find((p) => p.element.type === CheckoutScreen);
+      const { items } = pushed!.element.props as { items: { [k: string]: unknown }[] };
+      expect(items[0]).toMatchObject({ variantId: '101', price, oldPrice: old, flashSaleItemId: itemId });
+    },
+  );
 });

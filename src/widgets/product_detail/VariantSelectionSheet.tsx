@@ -29,6 +29,7 @@ import {
   priceBlock,
   selectedIdsOf,
   stockProblem,
+  withoutFlashPrice,
   type SelectedValues,
 } from './variantRules';
 
@@ -193,9 +194,12 @@ export function VariantSelectionSheet({
   request: VariantSheetRequest;
   close: () => void;
 }) {
-  const { product, attributes, variants, mode, pages } = request;
+  const { product, attributes, mode, pages } = request;
   const flashSaleItemId = request.flashSaleItemId ?? null;
   const isFlashSale = flashSaleItemId !== null && flashSaleItemId !== '';
+  const [variants] = useState(() =>
+    isFlashSale ? request.variants : request.variants.map(withoutFlashPrice),
+  );
   const auth = useRead(AuthViewModel);
   const cart = useRead(CartViewModel);
   const [selected, setSelected] = useState<SelectedValues>(() =>

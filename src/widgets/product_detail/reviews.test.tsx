@@ -40,7 +40,11 @@ function renderSection(loaded: ProductReview[], embedded: ProductReview[] = []) 
   const vm = new ProductViewModel();
   vm.setReviews(loaded);
   renderWithToolkit(
-    <ProductReviewsSection product={product(embedded)} onShowAll={(r) => shown.push(r)} onRetry={() => undefined} />,
+    <ProductReviewsSection
+      product={product(embedded)}
+      onShowAll={(r) => shown.push(r)}
+      onRetry={() => undefined}
+    />,
     { providers: [provide(ProductViewModel, () => vm)] },
   );
   return { shown };
@@ -52,7 +56,11 @@ function renderUnread(state: 'loading' | 'failed', embedded: ProductReview[] = [
   if (state === 'failed') vm.setReviewsLoad('failed');
   let retries = 0;
   renderWithToolkit(
-    <ProductReviewsSection product={product(embedded)} onShowAll={() => undefined} onRetry={() => retries++} />,
+    <ProductReviewsSection
+      product={product(embedded)}
+      onShowAll={() => undefined}
+      onRetry={() => retries++}
+    />,
     { providers: [provide(ProductViewModel, () => vm)] },
   );
   return { retries: () => retries };

@@ -1,10 +1,10 @@
 // The variant sheet's rules: preselection, matching, prices and stock. Pure, so
 // the sheet and its tests share them.
 import { CartItem, SellerInfo } from '@/models/CartItem';
-import type {
-  ProductAttribute,
-  ProductAttributeValue,
+import {
   ProductVariantCombination,
+  type ProductAttribute,
+  type ProductAttributeValue,
 } from '@/models/ProductAttribute';
 import type { ProductModel } from '@/models/ProductModel';
 
@@ -44,6 +44,25 @@ export function selectedValuesOf(selected: SelectedValues): ProductAttributeValu
 
 export function selectedIdsOf(selected: SelectedValues): string[] {
   return selectedValuesOf(selected).map((v) => v.id);
+}
+
+/**
+ * A combination as a purchase outside the flash sale sees it: such an order
+ * names no sale item, so the backend charges the regular price, and the sale's
+ * price is neither shown nor taken.
+ */
+export function withoutFlashPrice(c: ProductVariantCombination): ProductVariantCombination {
+  if (c.flashSale === null && c.flashSalePrice === null) return c;
+  return new ProductVariantCombination(
+    c.produkVariantId,
+    c.attributeValueIds,
+    c.hargaSebelum,
+    c.hargaSesudah,
+    c.stok,
+    c.stockAvailable,
+    null,
+    null,
+  );
 }
 
 /** The combination with exactly the selected ids; the first one when nothing is selected. */

@@ -1,0 +1,100 @@
+// The total a shopper is shown at checkout is the total the order is made and paid at.
+import type { Page } from '@playwright/test';
+import { checkoutSection, chooseMethodAndCourier, signInAsShopper, tab, top } from './app.ts';
+import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
+
+// The fake backend removes ordered lines from the cart itself, so the app's own clean-up of
+// the cart form finds them gone (404), as the real backend may answer too.
+test.use({
+  allowedNotFound: [/\/api\/v1\/customer-keranjang\/\d+$/],
+  allowedConsoleErrors: [/status of 404 \(Not Found\)/],
+});
+
+const section = checkoutSection;
+const summaryRow = (page: Page, label: string) =>
+  section(page, 'Rincian Belanja').getByTestId('summary-row').filter({ hasText: label });
+const rupiah = (n: number) => `Rp ${n.toLocaleString('id-ID')}`;
+const amountOf = (text: string | null) => Number((text ?? '').replace(/\D/g, ''));
+
+async function posts(backend: Backend, path: string) {
+  return (await backend.requests())
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+async function issuedAmounts(page: Page): Promise<number[]> {
+  const issued = (await (await page.request.get(`${backendOrigin}/__control/payments`)).json()) as {
+    amount: number;
+  }[];
+  return issued.map((p) => p.amount);
+}
+
+/** The first product of the Flash Sale tab: the batik shirt, Coklat M, Rp199.000 sold at Rp139.000. */
+async function openFirstFlashSaleProduct(page: Page) {
+  await page.goto('/');
+  await signInAsShopper(page);
+  await tab(page, 'Flash Sale').tap();
+  await page.getByTestId('flash-sale-page').getByTestId('flash-sale-cell').first().tap();
+  await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
+}
+
+const sheet = (page: Page) => page.getByTestId('variant-sheet');
+
+/** Pays the order on screen and checks every figure of it against the summary's total. */
+async function payAndCompare(page: Page, backend: Backend, orderPath: string) {
+  const total = amountOf(await summaryRow(page, 'Total Tagihan').textContent());
+  expect(total).toBeGreaterThan(0);
+  await top(page).getByRole('button', { name: 'Bayar Sekarang' }).tap();
+  const card = top(page).getByTestId('payment-card');
+  await expect(card.getByTestId('payment-total')).toHaveText(rupiah(total));
+  const [order] = await posts(backend, orderPath);
+  expect(await issuedAmounts(page)).toEqual([total]);
+  return { total, order: order! };
+}
+
+test('a flash-sale buy now is shown, previewed, ordered and paid at the sale price', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await openFirstFlashSaleProduct(page);
+  await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await expect(sheet(page).getByTestId('sheet-price')).toContainText('Rp139.000');
+  await sheet(page).getByRole('button', { name: 'Tambah jumlah' }).tap();
+  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(section(page, 'Produk')).toContainText('Rp 139.000');
+  await expect(section(page, 'Produk')).toContainText('x2');
+  await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+  await expect(summaryRow(page, 'Total Harga (2 Barang)')).toContainText('Rp 278.000');
+  const [preview] = await posts(backend, '/api/v1/pesanan/beli-sekarang/preview');
+  expect(preview).toMatchObject({ qty: 2, flashsale_item_id: 'fsi-1-1' });
+
+  const { order } = await payAndCompare(page, backend, '/api/v1/pesanan/beli-sekarang');
+  expect(order).toMatchObject({ qty: 2, flashsale_item_id: 'fsi-1-1' });
+});
+
+test('a flash-sale cart line is carted, previewed, ordered and paid at the sale price', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await openFirstFlashSaleProduct(page);
+  await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
+  await expect(sheet(page).getByTestId('sheet-price')).toContainText('Rp139.000');
+  await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
+  await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+  const line = top(page).getByTestId('cart-line');
+  await expect(line).toContainText('Rp139.000');
+  await line.getByRole('checkbox').check();
+  await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(section(page, 'Produk')).toContainText('Rp 139.000');
+  await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+  await expect(summaryRow(page, 'Total Harga (1 Barang)')).toContainText('Rp 139.000');
+  await payAndCompare(page, backend, '/api/v1/pesanan');
+});

@@ -121,6 +121,44 @@ test('a return whose status changes shows the snack bar after the poll', async (
   ]);
 });
 
+test('"Beli Lagi" on a Transaksi card reaches a checkout preview at the line\'s unit price, from its store', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await signInAsShopper(page);
+  await tab(page, 'Transaksi').tap();
+  await choose(page, 'Filter status', 'Selesai');
+  await expect(cards(page)).toHaveCount(3);
+  // The oldest is 1006: one "Coklat, M" shirt at Rp199.000 from Toko Batik Nusantara, paid with shipping and fees.
+  await cards(page).last().getByRole('button', { name: 'Beli Lagi' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  const lines = top(page).getByRole('region', { name: 'Produk', exact: true });
+  await expect(lines).toContainText('Toko Batik Nusantara');
+  await expect(lines).toContainText('Varian: Coklat, M');
+  await expect(
+    top(page).getByTestId('summary-row').filter({ hasText: 'Total Harga (1 Barang)' }),
+  ).toContainText('Rp 199.000');
+  await expect(top(page).getByText(/Data seller tidak ditemukan/)).toHaveCount(0);
+
+  await top(page)
+    .getByRole('region', { name: 'Metode Pembayaran', exact: true })
+    .getByText('BCA Virtual Account')
+    .tap();
+  await top(page)
+    .getByRole('region', { name: 'Kurir', exact: true })
+    .getByRole('button', { name: 'Lihat Semua Kurir' })
+    .tap();
+  await page.getByTestId('courier-option').first().tap();
+  await expect
+    .poll(async () =>
+      (await backend.requests())
+        .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/beli-sekarang/preview')
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
+    )
+    .toEqual([expect.objectContaining({ produk_id: '1', produk_variant_id: '101', qty: 1 })]);
+});
+
 test('the profile tab counts orders by status and shows a signed-out view', async ({ page, backend: _ }) => {
   await page.goto('/');
   await tab(page, 'Profil').tap();

@@ -6,7 +6,7 @@ import { TransactionModel, type TransactionFields } from '@/models/TransactionMo
 import { provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
-import { buyAgainLine, TransactionCard } from './TransactionCard';
+import { TransactionCard } from './TransactionCard';
 
 function order(fields: Partial<TransactionFields> = {}): TransactionModel {
   return new TransactionModel({
@@ -36,22 +36,6 @@ function order(fields: Partial<TransactionFields> = {}): TransactionModel {
   });
 }
 
-describe('buyAgainLine', () => {
-  it.each([
-    ['quantity 0 counts as 1', { quantity: 0, total: 500 }, { quantity: 1, price: 500 }],
-    ['the unit price keeps its fraction', { quantity: 3, total: 100 }, { quantity: 3, price: 100 / 3 }],
-    ['no variant reads "Default"', { productVariant: null }, { variant: 'Default' }],
-  ])('%s', (_, fields, expected) => {
-    expect(buyAgainLine(order(fields))).toMatchObject(expected);
-  });
-
-  it('carries the product and no cart-line identity', () => {
-    const line = buyAgainLine(order());
-    expect(line).toMatchObject({ productId: '12', name: 'Kemeja Batik', variant: 'Merah / L', id: null });
-    expect([line.variantId, line.seller, line.isGift, line.isFlashSale]).toEqual([null, null, false, false]);
-  });
-});
-
 function renderCard(t: TransactionModel, token: string | null) {
   const onOpen = vi.fn();
   const onBuyAgain = vi.fn();
@@ -74,6 +58,25 @@ describe('TransactionCard', () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Kemeja Batik'));
     expect(onOpen).toHaveBeenCalledWith(t);
+  });
+
+  it('"Beli Lagi" hands checkout the line at its own unit price, with its variant id and store', () => {
+    const t = order({
+      sellerMerchantId: '4',
+      items: [{ produk_id: 12, produk_nama: 'Kemeja Batik', harga_satuan: 120, produk_varian_id: 31 }],
+    });
+    const { onBuyAgain } = renderCard(t, 'token');
+    fireEvent.click(screen.getByRole('button', { name: 'Beli Lagi' }));
+    expect(onBuyAgain).toHaveBeenCalledWith(
+      expect.objectContaining({
+        productId: '12',
+        variant: 'Merah / L',
+        variantId: '31',
+        quantity: 2,
+        price: 120,
+        seller: expect.objectContaining({ sellerMerchantId: '4', namaMerchant: 'Toko Batik' }) as unknown,
+      }),
+    );
   });
 
   it('signed out, "Beli Lagi" only says a sign-in is needed', async () => {

@@ -9,7 +9,8 @@ import { alpha } from '@mui/material/styles';
 import { memo, useState, type ReactNode } from 'react';
 import { readableText } from '@/core/contrast';
 import { formatRupiah } from '@/format/money';
-import { CartItem } from '@/models/CartItem';
+import type { CartItem } from '@/models/CartItem';
+import { buyAgainItem } from '@/models/orderCards';
 import {
   transactionStatusLabels,
   type TransactionModel,
@@ -179,21 +180,6 @@ export function TransactionImage({ path }: { path: string }) {
   );
 }
 
-/** The single buy-now line "Beli Lagi" hands to checkout. */
-export function buyAgainLine(order: TransactionModel): CartItem {
-  const qty = order.quantity < 1 ? 1 : order.quantity;
-  return new CartItem({
-    productId: order.productId,
-    name: order.productName,
-    image: order.productImageUrl,
-    variant: order.productVariant ? order.productVariant : 'Default',
-    quantity: qty,
-    price: order.total / qty,
-    isGift: false,
-    isFlashSale: false,
-  });
-}
-
 export interface TransactionCardProps {
   readonly transaction: TransactionModel;
   /** Opens the order detail. */
@@ -214,7 +200,8 @@ export const TransactionCard = memo(function TransactionCard({
       void showSnackBar({ message: 'Anda perlu login untuk membeli lagi.' });
       return;
     }
-    onBuyAgain(buyAgainLine(t));
+    // The orders screen's line: the product's own unit price, variant and store.
+    onBuyAgain(buyAgainItem(t));
   };
   return (
     <TransactionCardFrame

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductModel } from '@/models/ProductModel';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
+import { ProductCard } from './ProductCard';
 import { prefetchCachedImages, useCachedImage } from './useCachedImage';
 
 function Picture({ url }: { url: string }) {
@@ -63,5 +66,64 @@ describe('early pictures', () => {
     prefetchCachedImages(urls.slice(8));
     expect(getFile).toHaveBeenCalledTimes(12);
     expect(getFile).toHaveBeenLastCalledWith('https://img/left-11.webp');
+  });
+});
+
+describe("a picture's object URL", () => {
+  const revoked = new Set<string>();
+  let made = 0;
+  beforeEach(() => {
+    vi.stubGlobal('caches', {});
+    revoked.clear();
+    made = 0;
+    URL.createObjectURL = vi.fn(() => `blob:picture-${++made}`);
+    URL.revokeObjectURL = vi.fn((src: string) => void revoked.add(src));
+    vi.spyOn(AppImageCacheManager, 'instance', 'get').mockReturnValue({
+      getFile: () => Promise.resolve(new Blob(['bytes'])),
+      storeIsNew: false,
+    } as unknown as AppImageCacheManager);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** What the browser does with a tile's picture: a revoked address fails to load. */
+  const browserLoads = () => {
+    for (const img of document.querySelectorAll('img')) {
+      fireEvent(img, new Event(revoked.has(img.getAttribute('src') ?? '') ? 'error' : 'load'));
+    }
+  };
+  const tile = (key: number, url: string) => (
+    <ProductCard
+      key={key}
+      product={new ProductModel({ id: '1', name: 'Kemeja', image: url, price: 1 })}
+      onTap={noop}
+    />
+  );
+  const noop = () => undefined;
+
+  it.each([
+    ['its effect runs again (StrictMode)', 0],
+    ['it is rebuilt', 1],
+  ])('the picture still shows when, while it loads, %s', async (_name, rebuilds) => {
+    const url = `https://img/strict-${rebuilds}.webp`;
+    prefetchCachedImages([url]);
+    await Promise.resolve();
+    await Promise.resolve();
+    const { rerender, unmount } = render(<StrictMode>{tile(0, url)}</StrictMode>);
+    if (rebuilds) rerender(<StrictMode>{tile(1, url)}</StrictMode>);
+    await act(() => vi.waitFor(() => expect(document.querySelector('img')).not.toBeNull()));
+    browserLoads();
+    const src = document.querySelector('img')?.getAttribute('src');
+    expect(src).toMatch(/^blob:picture-/);
+    expect(screen.queryByTestId('shimmer')).toBeNull();
+    expect([...revoked].filter((r) => r.startsWith('blob:picture-'))).toEqual([]);
+
+    // Once no tile shows it, it is let go.
+    unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(revoked).toContain(src);
   });
 });

@@ -44,6 +44,37 @@ function takeEarly(url: string): { blob?: Blob; bytes?: Promise<Blob> } {
 }
 
 /**
+ * The object URLs of the pictures tiles show, one per picture, with how many
+ * tiles hold it. A URL is revoked only once no tile holds it: an `<img>` still
+ * loading a revoked one fails, and its tile would stay without its picture.
+ */
+const shown = new Map<string, { src: string; holders: number }>();
+
+function holdPicture(url: string, blob?: Blob): string | undefined {
+  let entry = shown.get(url);
+  if (!entry) {
+    if (!blob) return undefined;
+    entry = { src: URL.createObjectURL(blob), holders: 0 };
+    shown.set(url, entry);
+  }
+  entry.holders++;
+  return entry.src;
+}
+
+function letGoOfPicture(url: string): void {
+  const entry = shown.get(url);
+  if (!entry) return;
+  entry.holders--;
+  // Not at once: an effect that runs again, or a tile rebuilt in the same
+  // commit, takes it back first.
+  setTimeout(() => {
+    if (entry.holders > 0 || shown.get(url) !== entry) return;
+    shown.delete(url);
+    URL.revokeObjectURL(entry.src);
+  });
+}
+
+/**
  * A product picture through the product-image disk cache. Where the cache
  * cannot fetch the bytes itself (a host without CORS on the web), the picture
  * still loads directly, only uncached.
@@ -64,33 +95,32 @@ export function useCachedImage(url: string): CachedImage {
       return;
     }
     let alive = true;
-    let objectUrl: string | null = null;
+    let held = false;
     const { blob, bytes } = takeEarly(url);
-    if (blob) {
-      objectUrl = URL.createObjectURL(blob);
+    const here = holdPicture(url, blob);
+    if (here !== undefined) {
+      held = true;
       // Re-rendered before the browser paints, so the tile's first frame carries the picture.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setLoaded({ url, src: objectUrl });
-      return () => {
-        if (objectUrl) URL.revokeObjectURL(objectUrl);
-      };
+      setLoaded({ url, src: here });
+    } else {
+      (bytes ?? AppImageCacheManager.instance.getFile(url)).then(
+        (blob) => {
+          if (!alive) return;
+          const src = holdPicture(url, blob)!;
+          held = true;
+          // Committed at once: the picture then waits only for its decoding, not
+          // for a render queued behind the rest of the screen's work.
+          flushSync(() => setLoaded({ url, src }));
+        },
+        () => {
+          if (alive) setLoaded({ url, src: url });
+        },
+      );
     }
-    (bytes ?? AppImageCacheManager.instance.getFile(url)).then(
-      (blob) => {
-        if (!alive) return;
-        objectUrl = URL.createObjectURL(blob);
-        const src = objectUrl;
-        // Committed at once: the picture then waits only for its decoding, not
-        // for a render queued behind the rest of the screen's work.
-        flushSync(() => setLoaded({ url, src }));
-      },
-      () => {
-        if (alive) setLoaded({ url, src: url });
-      },
-    );
     return () => {
       alive = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (held) letGoOfPicture(url);
     };
   }, [url, cached, direct]);
   if (!cached || direct) return { status: 'ready', src: url };

@@ -78,6 +78,19 @@ describe('TransactionScreen lists', () => {
     expect(screen.getByText('Tidak ada data pengembalian')).toBeInTheDocument();
   });
 
+  it('each filter choice starts the list at its top', async () => {
+    renderTab([returnOf('1', new Date()), returnOf('2', new Date())]);
+    const list = screen.getByTestId('transaction-list');
+    for (const [filter, option] of [
+      ['Filter status', 'Pengembalian'],
+      ['Filter tanggal', '30 Hari Terakhir'],
+    ] as const) {
+      list.scrollTop = 1127;
+      await act(() => choose(filter, option));
+      expect(screen.getByTestId('transaction-list').scrollTop).toBe(0);
+    }
+  });
+
   it('returns outside the date range leave an empty list without text', async () => {
     renderTab([returnOf('1', new Date(2020, 0, 1))]);
     await act(() => choose('Filter status', 'Pengembalian'));

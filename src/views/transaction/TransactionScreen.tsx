@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CartItem } from '@/models/CartItem';
 import type { ReturnModel } from '@/models/ReturnModel';
 import {
@@ -116,11 +116,14 @@ const rowKey = (row: Row, index: number) =>
 /** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
 function TransactionRows({
   rows,
+  filterChoices,
   onOpenOrder,
   onBuyAgain,
   onOpenReturn,
 }: {
   rows: readonly Row[];
+  /** Counts the filter choices: each one starts the list at its top, where the newest orders are. */
+  filterChoices: number;
   onOpenOrder: (order: TransactionModel) => void;
   onBuyAgain: (line: CartItem) => void;
   onOpenReturn: (item: ReturnModel) => void;
@@ -135,6 +138,9 @@ function TransactionRows({
     getItemKey: (index) => rowKey(rows[index]!, index),
     initialRect: { width: 390, height: 700 },
   });
+  useLayoutEffect(() => {
+    if (filterChoices > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [filterChoices]);
   return (
     <Box
       ref={scrollRef}
@@ -191,6 +197,7 @@ export function TransactionScreen() {
   const [statusFilter, setStatusFilter] = useState<TransactionStatus | null>(null);
   const [dateFilterLabel, setDateFilterLabel] = useState<string>('Semua Tanggal');
   const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
+  const [filterChoices, setFilterChoices] = useState(0);
   const mounted = useRef(false);
   const initialLoadScheduled = useRef(false);
 
@@ -279,6 +286,7 @@ export function TransactionScreen() {
   const onStatusChanged = (value: string) => {
     const status = value === '' ? null : (value as TransactionStatus);
     setStatusFilter(status);
+    setFilterChoices((n) => n + 1);
     providers.read(TransactionViewModel).setStatusFilter(status);
   };
 
@@ -287,6 +295,7 @@ export function TransactionScreen() {
     setDateFilterLabel(label);
     const next = dateRangeOf(label, new Date());
     setRange(next);
+    setFilterChoices((n) => n + 1);
     providers.read(TransactionViewModel).setDateRange(next.start, next.end);
   };
 
@@ -363,6 +372,7 @@ export function TransactionScreen() {
         <PullToRefresh onRefresh={onRefresh}>
           <TransactionRows
             rows={rows}
+            filterChoices={filterChoices}
             onOpenOrder={onOpenOrder}
             onBuyAgain={onBuyAgain}
             onOpenReturn={onOpenReturn}

@@ -24,6 +24,8 @@ export const appTheme = createTheme({
   },
   typography: {
     fontFamily: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    // Buttons and tabs show their texts as written.
+    button: { textTransform: 'none' },
   },
   components: {
     MuiCssBaseline: {
@@ -40,6 +42,8 @@ export const appTheme = createTheme({
         // Without weight: a tile in a scrolling strip draws its ring inside, where no edge cuts it.
         ':where(:focus-visible, .Mui-focusVisible)': { outlineOffset: '2px' },
         '::placeholder': { color: readableGrey, opacity: '1 !important' },
+        // Form controls take the system's font unless told; every text is Inter.
+        'button, input, select, textarea': { fontFamily: 'inherit' },
       },
     },
   },

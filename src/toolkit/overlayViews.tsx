@@ -125,8 +125,10 @@ export function SnackBarView({ item, inset, floatingBottom, exitMs, onAction }: 
       open={item.open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={{ enter: 225, exit: exitMs }}
-      sx={
-        floating
+      sx={{
+        // Under the sheets and dialogs: their buttons stay on top and take their taps.
+        zIndex: (theme) => theme.zIndex.drawer - 1,
+        ...(floating
           ? {
               bottom: floatingBottom,
               '@media (min-width: 600px)': { bottom: floatingBottom },
@@ -137,8 +139,8 @@ export function SnackBarView({ item, inset, floatingBottom, exitMs, onAction }: 
               bottom: inset,
               transform: 'none',
               '@media (min-width: 600px)': { left: 0, right: 0, bottom: inset, transform: 'none' },
-            }
-      }
+            }),
+      }}
     >
       <SnackbarContent
         message={message}

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { NavigatorController } from '@/toolkit/NavigatorController';
 import { deferredComponent } from '@/toolkit/deferred';
@@ -140,13 +140,72 @@ export function hideCurrentSnackBar(): void {
   snackBars.hideCurrent();
 }
 
+const scrolls = (el: Element) =>
+  /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
+
+/**
+ * How high the bar at the bottom edge of `page` stands (a bottom navigation, a pay button, a
+ * message composer), read from what is drawn there: the box along the bottom edge that does
+ * not move with the page's content. Content that scrolls can be moved from under a snack bar;
+ * a bar cannot.
+ */
+export function bottomBarHeight(page: HTMLElement): number {
+  const box = page.getBoundingClientRect();
+  if (box.height === 0) return 0;
+  let highest = 0;
+  for (const across of [0.2, 0.5, 0.8]) {
+    // A page sliding in may stand partly off screen.
+    const x = Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width * across));
+    const hit = document.elementsFromPoint(x, box.bottom - 1).find((el) => el !== page && page.contains(el));
+    let bar: Element | null = null;
+    let pinned = false;
+    for (let el = hit ?? null; el && el !== page; el = el.parentElement) {
+      if (scrolls(el)) {
+        bar = null;
+        break;
+      }
+      const r = el.getBoundingClientRect();
+      if (r.bottom >= box.bottom - 1 && r.height <= box.height / 2) bar = el;
+      if (/fixed|sticky/.test(getComputedStyle(el).position)) {
+        pinned = true;
+        break;
+      }
+    }
+    if (bar && (pinned || !scrolls(page)))
+      highest = Math.max(highest, box.bottom - bar.getBoundingClientRect().top);
+  }
+  return Math.round(highest);
+}
+
+/**
+ * While a snack bar shows, the height of the top page's bottom bar, read before each frame
+ * so that a bar that comes or grows never has the snack bar over it, not even for a frame.
+ */
+function useTopBottomBar(pageId: number, showing: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!showing) return;
+    let frame = 0;
+    const measure = () => {
+      const page = document.querySelector<HTMLElement>(`[data-page-id="${pageId}"]`);
+      setHeight(page ? bottomBarHeight(page) : 0);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    return () => cancelAnimationFrame(frame);
+  }, [pageId, showing]);
+  return height;
+}
+
 let hostCount = 0;
 
 export function SnackBarHost({ navigator }: { navigator: NavigatorController }) {
   useNotifier(snackBars);
   useNotifier(insets);
   useNotifier(navigator);
-  const inset = insets.byPage.get(navigator.top.id) ?? 0;
+  const item = snackBars.current;
+  const bar = useTopBottomBar(navigator.top.id, item !== null);
+  const inset = Math.max(insets.byPage.get(navigator.top.id) ?? 0, bar);
   // A page's bar already stands clear of the system's inset; the screen edge does not.
   const floatingBottom = inset > 0 ? inset + 8 : 'calc(8px + env(safe-area-inset-bottom))';
   useEffect(() => {
@@ -158,7 +217,6 @@ export function SnackBarHost({ navigator }: { navigator: NavigatorController }) 
       });
     };
   }, []);
-  const item = snackBars.current;
   if (!item) return null;
   return (
     <Suspense fallback={null}>

@@ -22,6 +22,15 @@ export function productImageSource(image: string): { kind: 'network' | 'asset'; 
   return { kind: 'asset', src: trimmed === '' ? logoAsset : trimmed };
 }
 
+/** Height of a tile's text block (ProductCard.module.css): a tile is as high as it is wide plus this. */
+export const productCardTextRem = 7;
+
+/** The height of a tile `width` wide, at the page's current root font size. */
+export function productCardHeight(width: number): number {
+  const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return width + productCardTextRem * rootPx;
+}
+
 const cover = styles.cover ?? '';
 const themeBlue = '#1976d2';
 

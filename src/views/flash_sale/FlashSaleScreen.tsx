@@ -10,14 +10,11 @@ import { useTabActive } from '@/views/main_screen/tabs';
 import { ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
-import { ProductCard } from '@/widgets/ProductCard';
+import { ProductCard, productCardHeight } from '@/widgets/ProductCard';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { useChatBadge } from '@/widgets/useChatBadge';
 import { FlashSaleCountdown } from './FlashSaleCountdown';
 
-// The shared tile holds a square picture, two name lines, both struck prices, the
-// flash price and the rating: 0.58 keeps all of it inside the cell.
-const cellAspect = 0.58;
 const placeholders = Array.from({ length: 6 }, (_, i) => i);
 
 /** The price a cell shows: the sale's own when it has one, else the discounted price. */
@@ -162,14 +159,14 @@ export function FlashSaleScreen() {
               sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
             >
               {placeholders.map((i) => (
-                <SimpleShimmer key={i} sx={{ aspectRatio: `${cellAspect}`, borderRadius: 3 }} />
+                <SimpleShimmer key={i} sx={{ height: 'calc((100vw - 44px) / 2 + 7rem)', borderRadius: 3 }} />
               ))}
             </Box>
           ) : (
             <VirtualGrid
               items={sale.items}
               scrollRef={scrollRef}
-              aspect={cellAspect}
+              cellHeight={productCardHeight}
               testId="flash-sale-grid"
               keyOf={(item, i) => `${item.flashSaleItemId ?? item.product.id}-${i}`}
               renderItem={(item) => <FlashSaleCell item={item} onOpen={openItem} />}

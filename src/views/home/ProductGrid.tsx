@@ -3,7 +3,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { ProductCard } from '@/widgets/ProductCard';
 import styles from './ProductGrid.module.css';
 
-// Two columns 12 apart both ways, tiles 0.64 as wide as high (the style sheet).
+// Two columns 12 apart both ways, each row as high as its tiles (the style sheet).
 const columns = 2;
 /** How far below (or above) the screen a row is built ahead of the finger. */
 const lookAhead = '600px';

@@ -9,15 +9,15 @@ export interface VirtualGridProps<T> {
   readonly items: readonly T[];
   /** The scrolling page the grid sits in; rows are built as they scroll into it. */
   readonly scrollRef: RefObject<HTMLElement | null>;
-  /** Width over height of a cell. */
-  readonly aspect: number;
+  /** The height of a cell of the given width. */
+  readonly cellHeight: (width: number) => number;
   readonly keyOf: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly testId?: string;
 }
 
 /** Two columns of cells, built row by row as they come into view. */
-export function VirtualGrid<T>({ items, scrollRef, aspect, keyOf, renderItem, testId }: VirtualGridProps<T>) {
+export function VirtualGrid<T>({ items, scrollRef, cellHeight, keyOf, renderItem, testId }: VirtualGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState({ offset: 0, width: 0 });
   const rows = Math.ceil(items.length / columns);
@@ -36,7 +36,7 @@ export function VirtualGrid<T>({ items, scrollRef, aspect, keyOf, renderItem, te
   });
 
   const tileWidth = layout.width > 0 ? (layout.width - gap) / columns : 180;
-  const rowHeight = tileWidth / aspect + gap;
+  const rowHeight = cellHeight(tileWidth) + gap;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,

@@ -77,11 +77,11 @@ function RecommendationsGrid({ token }: { token: string | null }) {
             <Box
               key={i}
               data-testid="recommendation-placeholder"
-              sx={{ aspectRatio: '0.68', borderRadius: 3, bgcolor: '#E0E0E0' }}
+              sx={{ height: 'calc((100vw - 44px) / 2 + 7rem)', borderRadius: 3, bgcolor: '#E0E0E0' }}
             />
           ))
         : recommendations.products.map((p, i) => (
-            <Box key={`${p.id}-${i}`} sx={{ aspectRatio: '0.68', minWidth: 0 }}>
+            <Box key={`${p.id}-${i}`} sx={{ minWidth: 0 }}>
               <RecommendationTile product={p} />
             </Box>
           ))}

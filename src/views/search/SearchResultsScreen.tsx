@@ -14,7 +14,7 @@ import { useBackHandler, useNavigator, useProviders, useSinglePush } from '@/too
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { ProductDetailScreen } from '@/views/pages';
-import { ProductCard } from '@/widgets/ProductCard';
+import { ProductCard, productCardHeight } from '@/widgets/ProductCard';
 import { filterPanelWidth, nextSortOrder, searchProducts, type SortOrder } from './searchRules';
 
 const settleMs = 300;
@@ -159,7 +159,7 @@ export function SearchResultsScreen({ query }: { query: string }) {
             <VirtualGrid
               items={results}
               scrollRef={scrollRef}
-              aspect={0.64}
+              cellHeight={productCardHeight}
               keyOf={(product, i) => `${product.id}-${i}`}
               renderItem={(product) => (
                 <ProductCard product={product} priceColor={blue} onTap={() => openProduct(product)} />

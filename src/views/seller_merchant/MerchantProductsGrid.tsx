@@ -9,7 +9,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar } from '@/toolkit';
 import { VirtualGrid } from '@/views/home/VirtualGrid';
-import { ProductCard } from '@/widgets/ProductCard';
+import { ProductCard, productCardHeight } from '@/widgets/ProductCard';
 
 const nearEndPx = 200;
 
@@ -164,7 +164,7 @@ export function MerchantProductsGrid({
       <VirtualGrid
         items={cells}
         scrollRef={scrollRef}
-        aspect={0.64}
+        cellHeight={productCardHeight}
         testId="merchant-product-grid"
         keyOf={(cell, i) => (cell.kind === 'more' ? 'more' : `${cell.product.id}-${i}`)}
         renderItem={(cell) =>

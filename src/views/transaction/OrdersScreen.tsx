@@ -192,7 +192,7 @@ function Recommendations({
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Rekomendasi Untuk Anda</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {products.map((p, i) => (
-          <Box key={`${p.id}-${i}`} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+          <Box key={`${p.id}-${i}`} sx={{ minWidth: 0 }}>
             <ProductCard product={p} onTap={() => onTap(p)} priceColor={blue} />
           </Box>
         ))}

@@ -12,7 +12,8 @@ import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 
-export async function renderSignedIn(page: ReactElement, { signedIn = true } = {}) {
+/** `held`: the page opens with its requests already held. */
+export async function renderSignedIn(page: ReactElement, { signedIn = true, held = false } = {}) {
   const made = inProcessBackend();
   let gate: Promise<void> | null = null;
   let open = () => undefined as void;
@@ -33,9 +34,6 @@ export async function renderSignedIn(page: ReactElement, { signedIn = true } = {
   const auth = rendered.providers.read(AuthViewModel);
   await auth.restored;
   if (signedIn) await act(() => auth.login('sari@kalvo.test', 'belanja123'));
-  act(() => {
-    void rendered.navigator.push(page);
-  });
   const hold = () => {
     gate = new Promise<void>((resolve) => {
       open = () => {
@@ -44,6 +42,10 @@ export async function renderSignedIn(page: ReactElement, { signedIn = true } = {
       };
     });
   };
+  if (held) hold();
+  act(() => {
+    void rendered.navigator.push(page);
+  });
   const sent = (path: string) => made.backend.requests.filter((r) => r.path === `/api/v1/${path}`);
   return { ...rendered, ...made, platform, auth, hold, release: () => open(), sent };
 }

@@ -126,15 +126,29 @@ describe('orders screen actions', { timeout: 60_000 }, () => {
     expect(screen.queryByText(/Gagal memuat data retur/)).toBeNull();
   });
 
-  it('any order load, whoever starts it, shows the progress indicator in place of the tabs', async () => {
+  it('a reload nobody asked for keeps the cards where they are and swaps their data in place', async () => {
     const page = await openOrders(1);
-    await cardOf('1002');
+    const card = await cardOf('1002');
+    const list = screen.getByRole('tabpanel', { name: 'Diproses' }).querySelector('[data-testid="orders-page"]')!;
+    list.scrollTop = 120;
     page.hold();
     const load = page.providers.read(TransactionViewModel).loadFromApi(page.auth.token!);
-    expect(await screen.findByTestId('orders-loading')).toBeInTheDocument();
-    expect(screen.queryByTestId('orders-pager')).toBeNull();
+    await waitFor(() => expect(page.providers.read(TransactionViewModel).isLoading).toBe(true));
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(card.isConnected).toBe(true);
     page.release();
     await act(() => load);
-    expect(await screen.findByTestId('orders-pager')).toBeInTheDocument();
+    expect(await cardOf('1002')).toBe(card);
+    expect(list.isConnected).toBe(true);
+    expect(list.scrollTop).toBe(120);
+  });
+
+  it('opened before any order is held, it shows the progress indicator until the first load ends', async () => {
+    const page = await renderSignedIn(<OrdersScreen initialTab={1} />, { held: true });
+    expect(screen.getByTestId('orders-loading')).toBeInTheDocument();
+    expect(screen.queryByText('Tidak ada pesanan yang sedang diproses')).toBeNull();
+    page.release();
+    await cardOf('1002');
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
   });
 });

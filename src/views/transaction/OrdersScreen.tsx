@@ -5,7 +5,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observedHeight } from '@/widgets/virtualRows';
+import rows from '@/widgets/virtualRows.module.css';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { asTextOrNull } from '@/models/json';
 import { buyAgainItem, orderProductRecord } from '@/models/orderCards';
@@ -41,6 +43,7 @@ import { ProductCard } from '@/widgets/ProductCard';
 import { preparePayment } from './payNow';
 import { askGateway, gatewayUnpaidOrders, UnpaidGatewayCheck } from './unpaidCheck';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
+import { useAfterFirstPaint } from '@/toolkit/afterPaint';
 
 interface OrderTab {
   readonly label: string;
@@ -179,7 +182,7 @@ function RefreshablePage({
   );
 }
 
-function Recommendations({
+const Recommendations = memo(function Recommendations({
   products,
   onTap,
 }: {
@@ -199,10 +202,10 @@ function Recommendations({
       </Box>
     </Box>
   );
-}
+});
 
 // A short list is built whole; a long one row by row as it scrolls into view.
-const wholeListLimit = 30;
+const wholeListLimit = 8;
 
 function VirtualCards({
   orders,
@@ -221,24 +224,29 @@ function VirtualCards({
     overscan: 3,
     initialRect: { width: 390, height: 700 },
     getItemKey: (i) => orders[i]?.pesananId ?? i,
+    measureElement: observedHeight,
   });
+  // Sizes and offsets go inline: as styled props each new value would add a style rule and restyle the page.
   return (
-    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div className={rows.list} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          className={rows.row}
+          style={{ transform: `translateY(${item.start}px)` }}
         >
           {card(orders[item.index]!)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
-function OrderTabPage({
+// Every prop is stable between loads, so a reload re-renders only the pages whose orders changed.
+const OrderTabPage = memo(function OrderTabPage({
+  index,
   tab,
   withRecommendations,
   orders,
@@ -248,13 +256,14 @@ function OrderTabPage({
   onRefresh,
   onProductTap,
 }: {
+  index: number;
   tab: OrderTab;
   withRecommendations: boolean;
   orders: readonly TransactionModel[];
   busy: ReadonlySet<string>;
   actions: OrderCardActions;
   recommendations: readonly ProductModel[];
-  onRefresh: () => Promise<void>;
+  onRefresh: (index: number) => Promise<void>;
   onProductTap: (p: ProductModel) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -279,7 +288,7 @@ function OrderTabPage({
     />
   );
   return (
-    <RefreshablePage onRefresh={onRefresh} scrollRef={scrollRef}>
+    <RefreshablePage onRefresh={() => onRefresh(index)} scrollRef={scrollRef}>
       {orders.length === 0 ? (
         <Typography sx={{ pt: 6, px: 2, textAlign: 'center', color: 'grey.700' }}>{tab.empty}</Typography>
       ) : orders.length <= wholeListLimit ? (
@@ -290,7 +299,7 @@ function OrderTabPage({
       {withRecommendations && <Recommendations products={recommendations} onTap={onProductTap} />}
     </RefreshablePage>
   );
-}
+});
 
 function ReturnsPage({
   returns,
@@ -337,6 +346,23 @@ function ReturnsPage({
   );
 }
 
+const sameOrders = (a: readonly TransactionModel[], b: readonly TransactionModel[]) =>
+  a.length === b.length && a.every((o, i) => o === b[i]);
+
+const ordersByTab = (orders: readonly TransactionModel[]) => orderTabs.map((tab) => orders.filter(tab.lists));
+
+/** The orders of each tab; a tab's list keeps its identity while its orders stay the same. */
+function useTabOrders(orders: readonly TransactionModel[]): readonly (readonly TransactionModel[])[] {
+  const [held, setHeld] = useState(() => ({ source: orders, lists: ordersByTab(orders) }));
+  if (held.source === orders) return held.lists;
+  const lists = ordersByTab(orders).map((fresh, k) => {
+    const previous = held.lists[k]!;
+    return sameOrders(previous, fresh) ? previous : fresh;
+  });
+  setHeld({ source: orders, lists });
+  return lists;
+}
+
 export interface OrdersScreenProps {
   /** The tab shown first: 0 "Belum Bayar" … 6 "Pengembalian". */
   readonly initialTab?: number;
@@ -357,6 +383,13 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
 
   const token = useCallback(() => providers.read(AuthViewModel).token || null, [providers]);
+  // The tabs show as soon as there is something to list: the orders the app
+  // already holds, or those of the first load. After that a reload swaps the
+  // cards in place, so what the shopper is reading (and where) stays.
+  const [firstLoadDone, setFirstLoadDone] = useState(() => token() === null);
+  const showTabs = firstLoadDone || transactions.orders.length > 0;
+  // The tab shown first is built alone; its neighbours, which a swipe reveals, once it is painted.
+  const neighboursDue = useAfterFirstPaint();
 
   // After the first frame: this tab's orders, the returns, the 30-second check, the recommendations.
   useEffect(() => {
@@ -375,6 +408,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
       const t = token();
       if (!t) return;
       await vm.loadFromApi(t, { status: statusSlugForTabIndex(first) });
+      setFirstLoadDone(true);
       const t2 = token();
       if (t2) await vm.loadCustomerReturns(t2);
       if (!live) return;
@@ -435,8 +469,8 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
     }, 120);
   };
 
-  const showPager = !transactions.isLoading && transactions.error === null;
-  // The pager comes back after every load: put it where the tab bar stands.
+  const showPager = showTabs && transactions.error === null;
+  // The pager comes back after a failed load: put it where the tab bar stands.
   useLayoutEffect(() => {
     const pager = pagerRef.current;
     if (showPager && pager) pager.scrollLeft = settledTab.current * pager.clientWidth;
@@ -560,19 +594,25 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
     [navigator],
   );
 
-  const refreshTab = async (index: number) => {
-    const t = token();
-    if (!t) return;
-    const vm = providers.read(TransactionViewModel);
-    if (index === 0) {
-      await askGateway(new ApiServices(), t, gatewayUnpaidOrders(vm.orders));
-      await vm.loadFromApi(t, { status: 'belumbayar' });
-    } else if (index === returnsTab) {
-      await vm.loadCustomerReturns(t);
-    } else {
-      await vm.loadFromApi(t, { status: statusSlugForTabIndex(index) });
-    }
-  };
+  const refreshTab = useCallback(
+    async (index: number) => {
+      const t = token();
+      if (!t) return;
+      const vm = providers.read(TransactionViewModel);
+      if (index === 0) {
+        await askGateway(new ApiServices(), t, gatewayUnpaidOrders(vm.orders));
+        await vm.loadFromApi(t, { status: 'belumbayar' });
+      } else if (index === returnsTab) {
+        await vm.loadCustomerReturns(t);
+      } else {
+        await vm.loadFromApi(t, { status: statusSlugForTabIndex(index) });
+      }
+    },
+    [providers, token],
+  );
+
+  // Each tab's orders keep their identity until a load changes them, so its page is not rebuilt.
+  const tabOrders = useTabOrders(transactions.orders);
 
   const retry = () => {
     const t = token();
@@ -580,7 +620,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   };
 
   let body: ReactNode;
-  if (transactions.isLoading) {
+  if (!showTabs) {
     body = (
       <Centered>
         <CircularProgress data-testid="orders-loading" />
@@ -627,7 +667,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
               scrollSnapStop: 'always',
             }}
           >
-            {Math.abs(k - tab) > 1 ? null : k === returnsTab ? (
+            {k !== tab && (!neighboursDue || Math.abs(k - tab) > 1) ? null : k === returnsTab ? (
               <ReturnsPage
                 returns={transactions.returns}
                 isLoading={transactions.isLoadingReturns}
@@ -637,13 +677,14 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
               />
             ) : (
               <OrderTabPage
+                index={k}
                 tab={orderTabs[k]!}
                 withRecommendations={k <= 2}
-                orders={transactions.orders.filter(orderTabs[k]!.lists)}
+                orders={tabOrders[k]!}
                 busy={busy}
                 actions={actions}
                 recommendations={profile.recommendations}
-                onRefresh={() => refreshTab(k)}
+                onRefresh={refreshTab}
                 onProductTap={openProduct}
               />
             )}

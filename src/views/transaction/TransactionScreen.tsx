@@ -38,6 +38,8 @@ import {
   TransactionImage,
 } from '@/widgets/transaction_card/TransactionCard';
 import { useChatBadge } from '@/widgets/useChatBadge';
+import { observedHeight } from '@/widgets/virtualRows';
+import virtualRows from '@/widgets/virtualRows.module.css';
 
 /** Loaded one after another, in this order, by every full reload of the tab. */
 export const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
@@ -137,6 +139,7 @@ function TransactionRows({
     overscan: 4,
     getItemKey: (index) => rowKey(rows[index]!, index),
     initialRect: { width: 390, height: 700 },
+    measureElement: observedHeight,
   });
   useLayoutEffect(() => {
     if (filterChoices > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
@@ -147,26 +150,28 @@ function TransactionRows({
       data-testid="transaction-list"
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pt: 1 }}
     >
-      {/* One pixel taller than the page, so even a short list scrolls and can be pulled. */}
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize(), minHeight: 'calc(100% + 1px)' }}>
+      {/* One pixel taller than the page, so even a short list scrolls and can be pulled. Sizes and
+          offsets go inline: as styled props each new value would add a style rule and restyle the page. */}
+      <div className={`${virtualRows.list} ${virtualRows.pullable}`} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[v.index]!;
           return (
-            <Box
+            <div
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+              className={virtualRows.row}
+              style={{ transform: `translateY(${v.start}px)` }}
             >
               {row.kind === 'order' ? (
                 <TransactionCard transaction={row.order} onOpen={onOpenOrder} onBuyAgain={onBuyAgain} />
               ) : (
                 <ReturnCard item={row.item} onOpen={onOpenReturn} />
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }

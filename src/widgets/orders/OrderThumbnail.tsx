@@ -29,7 +29,7 @@ export function OrderThumbnail({ path, size }: { path: string; size: number }) {
         <>
           {status === 'loading' && source.kind === 'network' && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={16} />
+              <CircularProgress size={16} disableShrink />
             </Box>
           )}
           <Box

@@ -190,6 +190,16 @@ test.describe('a new customer', () => {
   });
 });
 
+/** Hides or shows the page, as the phone does when the app goes to the background and back. */
+const setVisibility = (page: Page, hidden: boolean) =>
+  page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
 test('hiding the page pauses the poll; showing it again restarts it', async ({ page, backend }) => {
   // It waits out real poll periods in both states: well over the default on a busy machine.
   test.setTimeout(60_000);
@@ -202,20 +212,39 @@ test('hiding the page pauses the poll; showing it again restarts it', async ({ p
   const first = await messageReads(backend, batikThread);
   await expect.poll(() => messageReads(backend, batikThread), pollWait).toBeGreaterThan(first);
 
-  const setVisibility = (hidden: boolean) =>
-    page.evaluate((isHidden) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (isHidden ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-
-  await setVisibility(true);
+  await setVisibility(page, true);
   const whileHidden = await messageReads(backend, batikThread);
   await page.waitForTimeout(11_000);
   expect(await messageReads(backend, batikThread)).toBe(whileHidden);
 
-  await setVisibility(false);
+  await setVisibility(page, false);
   await expect.poll(() => messageReads(backend, batikThread), pollWait).toBeGreaterThan(whileHidden);
+});
+
+test('a conversation hidden during its first load reads nothing until it is shown', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signInAsShopper(page);
+  await openChatListFromHome(page);
+  // The first load takes a moment: long enough to leave the app meanwhile.
+  await backend.fail({
+    method: 'GET',
+    path: `/api/v1/chat/${batikThread}/messages`,
+    delayMs: 1500,
+    times: 1,
+  });
+  await page.getByRole('button', { name: /Toko Batik Nusantara/ }).tap();
+  await expect(top(page).getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+  await setVisibility(page, true);
+  await expect(top(page).getByText('Yang biru L ready, ini fotonya ya kak.')).toBeVisible();
+  expect(await messageReads(backend, batikThread)).toBe(1);
+  await page.clock.fastForward(30_000);
+  expect(await messageReads(backend, batikThread)).toBe(1);
+
+  await setVisibility(page, false);
+  await page.clock.fastForward(5_000);
+  await expect.poll(() => messageReads(backend, batikThread)).toBe(2);
 });

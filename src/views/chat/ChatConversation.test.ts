@@ -105,6 +105,45 @@ describe('loading and polling', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    [
+      'the first load of a thread',
+      { chatId: '11' },
+      (url: string, method: string) => method === 'GET' && url.includes('/messages'),
+    ],
+    [
+      'the first message that creates a thread',
+      { sellerMerchantId: '3' },
+      (url: string, method: string) => method === 'POST' && url.endsWith('/chat'),
+    ],
+  ] as [string, ConversationArgs, (url: string, method: string) => boolean][])(
+    'hidden during %s, the page reads nothing until it is shown again',
+    async (_, args, held) => {
+      const slow = gate(server.fetch, held);
+      platform = setPlatformForTests({ fetch: slow.fetch });
+      slow.hold();
+      const c = conversation(args);
+      const started = c.start();
+      let sending: Promise<void> = Promise.resolve();
+      if (args.chatId === undefined) {
+        c.setDraft('Halo kak');
+        sending = c.send();
+      }
+      await until(() => slow.held === 1);
+      platform.appState.setActive(false);
+      slow.release();
+      await started;
+      await sending;
+      const readsWhenHidden = reads().length;
+      expect(c.isPollRunning).toBe(false);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(reads()).toHaveLength(readsWhenHidden);
+      platform.appState.setActive(true);
+      await vi.advanceTimersByTimeAsync(pollIntervalMs);
+      await until(() => reads().length === readsWhenHidden + 1);
+    },
+  );
+
   it('a failed first load shows its text; the next poll with messages shows the conversation', async () => {
     server.answer('chat/11/messages', 500, { berhasil: false, message: 'Server sibuk' });
     const c = conversation();

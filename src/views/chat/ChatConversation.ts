@@ -156,10 +156,14 @@ export class ChatConversation extends ChangeNotifier {
     if (!this.isDisposed) this.#scrollToEnd();
   }
 
-  /** (Re)starts the 5-second poll of a thread that exists; the first tick comes after 5 s. */
+  /**
+   * (Re)starts the 5-second poll of a thread that exists; the first tick comes
+   * after 5 s. Only in the foreground: a load or a send that ends while the app
+   * is hidden leaves the poll to the return to the foreground.
+   */
   startPolling(): void {
     this.#stopPolling();
-    if (this.chatId === '' || this.isDisposed) return;
+    if (this.chatId === '' || this.isDisposed || !this.#platform.appState.isActive()) return;
     this.#pollTimer = setInterval(() => void this.pollMessages(), pollIntervalMs);
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pageOfType } from '@/toolkit/NavigatorController';
 import { useBackHandler, useIsCurrentPage, useNavigator } from '@/toolkit/navigator';
@@ -141,5 +141,67 @@ describe('navigator', () => {
     act(() => navigator.popUntil(pageOfType(Page)));
     expect(screen.getByText('page alone')).toBeInTheDocument();
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it("gives the focus to a new page's or sheet's title and back to the opener when it closes", async () => {
+    const user = userEvent.setup();
+    function Titled() {
+      const nav = useNavigator();
+      return (
+        <div>
+          <h1>Detail</h1>
+          <button
+            onClick={() =>
+              void showModalBottomSheet((close) => (
+                <div>
+                  <h2>Pilih Varian</h2>
+                  <button onClick={() => close()}>tutup</button>
+                </div>
+              ))
+            }
+          >
+            varian
+          </button>
+          <button onClick={() => nav.pop()}>kembali</button>
+        </div>
+      );
+    }
+    function Lazy() {
+      // A page whose title comes a moment later, as one whose code is still arriving.
+      const [shown, setShown] = useState(false);
+      useEffect(() => void setTimeout(() => setShown(true), 20), []);
+      return shown ? <h1>Nanti</h1> : <p>memuat</p>;
+    }
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <>
+          <h1>Beranda</h1>
+          <button onClick={() => void nav.push(<Titled />)}>buka</button>
+          <button onClick={() => void nav.push(<Lazy />)}>lambat</button>
+        </>
+      );
+    }
+    const { navigator } = renderWithToolkit(<Opener />);
+    // The first page, shown at start, leaves the focus alone.
+    expect(document.activeElement).toBe(document.body);
+
+    await user.click(screen.getByRole('button', { name: 'buka' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Detail' })).toHaveFocus());
+
+    await user.click(screen.getByRole('button', { name: 'varian' }));
+    const title = await screen.findByRole('heading', { name: 'Pilih Varian' });
+    await waitFor(() => expect(title).toHaveFocus());
+    expect(screen.getByRole('dialog', { name: 'Pilih Varian' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'tutup' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'varian' })).toHaveFocus());
+
+    await user.click(screen.getByRole('button', { name: 'kembali' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'buka' })).toHaveFocus());
+
+    await user.click(screen.getByRole('button', { name: 'lambat' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Nanti' })).toHaveFocus());
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'lambat' })).toHaveFocus());
   });
 });

@@ -11,8 +11,10 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { afterNextPaint } from '@/toolkit/afterPaint';
+import { focusTitleWhenShown } from '@/toolkit/focusTitle';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
 import type { BackHandler, NavigatorController } from '@/toolkit/NavigatorController';
 
@@ -83,10 +85,17 @@ export function useBackHandler(handler: BackHandler): void {
 export function NavigatorHost({ navigator }: { navigator: NavigatorController }) {
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const pages = useSyncExternalStore(subscribe, () => navigator.pages);
+  const [initialId] = useState(() => navigator.pages[0]?.id);
   return (
     <div className={styles.stack}>
       {pages.map((page, index) => (
-        <PageLayer key={page.id} id={page.id} index={index} isCurrent={index === pages.length - 1}>
+        <PageLayer
+          key={page.id}
+          id={page.id}
+          index={index}
+          initial={page.id === initialId}
+          isCurrent={index === pages.length - 1}
+        >
           {page.element}
         </PageLayer>
       ))}
@@ -98,18 +107,49 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorController })
 function PageLoading() {
   return (
     <div className={styles.loading}>
-      <CircularProgress size={28} />
+      <CircularProgress size={28} aria-label="Memuat" />
     </div>
   );
+}
+
+/**
+ * A page that comes on top takes the focus on its title, so that a screen reader says where
+ * the shopper is; one uncovered again gives it back to what had it, the control that opened
+ * the page above. The first page, shown at start, leaves the focus alone.
+ */
+function usePageFocus(layer: RefObject<HTMLElement | null>, initial: boolean, isCurrent: boolean) {
+  const opener = useRef<Element | null>(null);
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    const host = layer.current;
+    if (!host) return;
+    if (!isCurrent) {
+      const active = document.activeElement;
+      opener.current = active && host.contains(active) ? active : null;
+      return;
+    }
+    const first = !shownBefore.current;
+    shownBefore.current = true;
+    if (first && initial) return;
+    const back = opener.current;
+    opener.current = null;
+    if (back instanceof HTMLElement && back.isConnected && host.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    return focusTitleWhenShown(host, 'page');
+  }, [layer, initial, isCurrent]);
 }
 
 const PageLayer = memo(function PageLayer(props: {
   id: number;
   index: number;
+  /** The page shown at start. */
+  initial: boolean;
   isCurrent: boolean;
   children: ReactNode;
 }) {
-  const { id, index, isCurrent, children } = props;
+  const { id, index, initial, isCurrent, children } = props;
   // Hiding a covered page restyles all of it, which would hold back the first
   // frame of the page covering it: it is hidden once that frame is painted
   // (the new page hides it from view meanwhile). Uncovered, it shows at once.
@@ -120,9 +160,12 @@ const PageLayer = memo(function PageLayer(props: {
     return afterNextPaint(() => setCoverPainted(true));
   }, [isCurrent]);
   const hidden = !isCurrent && coverPainted;
+  const layer = useRef<HTMLElement>(null);
+  usePageFocus(layer, initial, isCurrent);
   return (
     <PageIdContext.Provider value={id}>
-      <div
+      <main
+        ref={layer}
         data-page-id={id}
         aria-hidden={hidden ? true : undefined}
         inert={hidden}
@@ -132,7 +175,7 @@ const PageLayer = memo(function PageLayer(props: {
         <GuardedErrorBoundary>
           <Suspense fallback={<PageLoading />}>{children}</Suspense>
         </GuardedErrorBoundary>
-      </div>
+      </main>
     </PageIdContext.Provider>
   );
 });

@@ -6,13 +6,26 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { SyntheticEvent } from 'react';
+import { useCallback, type SyntheticEvent } from 'react';
+import { focusTitleWhenShown } from '@/toolkit/focusTitle';
 import type { OverlayEntry } from '@/toolkit/overlays';
 import type { SnackBarViewProps } from '@/toolkit/snackBars';
+
+/** A sheet or dialog is named by its title, which takes the focus as it opens. */
+function useTitledPaper() {
+  return useCallback((paper: HTMLElement | null) => {
+    if (paper) return focusTitleWhenShown(paper, 'overlay', paper);
+  }, []);
+}
 
 /** One sheet, dialog or spinner of the overlay stack. */
 export function OverlayView({ entry, onExited }: { entry: OverlayEntry; onExited: () => void }) {
   if (entry.kind === 'sheet') return <SheetView entry={entry} onExited={onExited} />;
+  return <DialogView entry={entry} onExited={onExited} />;
+}
+
+function DialogView({ entry, onExited }: { entry: OverlayEntry; onExited: () => void }) {
+  const titled = useTitledPaper();
   if (entry.kind === 'spinner') {
     return (
       <Dialog
@@ -39,7 +52,7 @@ export function OverlayView({ entry, onExited }: { entry: OverlayEntry; onExited
       slotProps={{
         transition: { onExited },
         ...(barrierColor ? { backdrop: { sx: { backgroundColor: barrierColor } } } : {}),
-        ...(bare ? { paper: { sx: { background: 'transparent', boxShadow: 'none' } } } : {}),
+        paper: { ref: titled, ...(bare ? { sx: { background: 'transparent', boxShadow: 'none' } } : {}) },
       }}
     >
       {entry.render(entry.close)}
@@ -61,7 +74,9 @@ function SheetView({ entry, onExited }: { entry: OverlayEntry; onExited: () => v
     const allowed = reason === 'backdropClick' ? isDismissible : reason ? entry.closeOnBack : enableDrag;
     if (allowed) entry.close(undefined);
   };
+  const titled = useTitledPaper();
   const paper = {
+    ref: titled,
     sx: {
       maxHeight: `${Math.min(1, Math.max(0, maxHeightFraction)) * 100}%`,
       backgroundColor,

@@ -15,7 +15,9 @@ import { BundleImage } from '@/views/home/bundleImages';
 function SheetFrame({ title, children, footer }: { title: string; children: ReactNode; footer: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '75vh', minHeight: 0 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, px: 2, py: 1.5 }}>{title}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, px: 2, py: 1.5 }}>
+        {title}
+      </Typography>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
       <Box sx={{ display: 'flex', gap: 1, p: 2 }}>{footer}</Box>

@@ -6,13 +6,14 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { settings } from '@/config/settings';
@@ -248,7 +249,7 @@ function VoucherSheet({
   return (
     <Box data-testid="voucher-sheet" sx={{ maxHeight: '75vh', overflowY: 'auto', px: 2, pb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Pilih Voucher</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>Pilih Voucher</Typography>
         <IconButton aria-label="Tutup" onClick={close}>
           <Close />
         </IconButton>
@@ -383,8 +384,11 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
         {tiles.map((method) => {
           const chosen = method.name === state.selectedPaymentMethodName;
           return (
+            // The tile is the radio; the mark inside only draws its state.
             <ButtonBase
               key={`${method.type}-${method.name}`}
+              role="radio"
+              aria-checked={chosen}
               disabled={disabled}
               onClick={() => {
                 if (!chosen) void state.chooseMethod(method.name);
@@ -393,12 +397,17 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
             >
               <InlineLogo method={method} />
               <Typography sx={{ flex: 1, textAlign: 'left' }}>{method.name}</Typography>
-              <Radio
-                checked={chosen}
-                disabled={disabled}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-label': method.name } }}
-              />
+              <Box
+                component="span"
+                aria-hidden
+                sx={{
+                  display: 'inline-flex',
+                  p: '9px',
+                  color: disabled ? 'action.disabled' : chosen ? 'primary.main' : 'text.secondary',
+                }}
+              >
+                {chosen ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
+              </Box>
             </ButtonBase>
           );
         })}
@@ -440,7 +449,7 @@ function CourierSheet({ state, close }: { state: CheckoutState; close: () => voi
       data-testid="courier-sheet"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Pilihan Kurir</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>Pilihan Kurir</Typography>
         <IconButton aria-label="Tutup" onClick={close}>
           <Close />
         </IconButton>

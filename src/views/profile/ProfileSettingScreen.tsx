@@ -133,7 +133,9 @@ function EditSheet({
   return (
     <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{title}</Typography>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
+          {title}
+        </Typography>
         <IconButton aria-label="Tutup" onClick={close}>
           <Close />
         </IconButton>

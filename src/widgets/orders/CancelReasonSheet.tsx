@@ -30,7 +30,9 @@ function CancelReasonSheet({ close }: { close: (reason?: string) => void }) {
   return (
     <Box data-testid="cancel-sheet" sx={{ p: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Pilih Alasan Pembatalan</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          Pilih Alasan Pembatalan
+        </Typography>
         <IconButton aria-label="Tutup" onClick={() => close()}>
           <Close />
         </IconButton>

@@ -27,7 +27,9 @@ export function AmountRowView({ row }: { row: AmountRow }) {
 export function PaymentDetailSheet({ rows }: { rows: readonly AmountRow[] }) {
   return (
     <Box data-testid="payment-detail-sheet" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <Typography sx={{ fontWeight: 700, mb: 1 }}>Detail Pembayaran</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+        Detail Pembayaran
+      </Typography>
       {rows.map((row) => (
         <Box key={row.label}>
           {row.kind === 'total' && <Divider sx={{ my: 1 }} />}

@@ -80,7 +80,9 @@ function SheetContent({
       sx={{ height: '85vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Metode Pembayaran</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          Metode Pembayaran
+        </Typography>
         <IconButton aria-label="Tutup" onClick={() => close()}>
           <Close />
         </IconButton>

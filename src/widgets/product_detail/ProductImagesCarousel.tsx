@@ -18,7 +18,7 @@ export interface ProductImagesCarouselProps {
 
 function Spinner() {
   return (
-    <span role="progressbar" className={styles.spinner}>
+    <span role="progressbar" aria-label="Memuat gambar" className={styles.spinner}>
       <svg viewBox="22 22 44 44" width="100%" height="100%" aria-hidden>
         <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
       </svg>

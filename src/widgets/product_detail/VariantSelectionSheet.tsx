@@ -290,6 +290,7 @@ export function VariantSelectionSheet({
         <SheetImage image={product.image} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
+            component="h2"
             sx={{
               fontWeight: 700,
               display: '-webkit-box',
@@ -330,6 +331,7 @@ export function VariantSelectionSheet({
           </IconButton>
           <Typography
             data-testid="sheet-quantity"
+            aria-live="polite"
             sx={{ fontWeight: 700, minWidth: 28, textAlign: 'center' }}
           >
             {quantity}

@@ -54,3 +54,20 @@ export function focusTitleWhenShown(
   const timer = setTimeout(stop, waitMs);
   return stop;
 }
+
+/**
+ * After a form's check failed: once the messages are drawn, moves the focus to the first
+ * field marked invalid on the page or sheet on top, so that a screen reader reads the field
+ * with its message (the fields name their message as their description).
+ */
+export function focusFirstFieldInError(): void {
+  requestAnimationFrame(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"]');
+    const pages = document.querySelectorAll<HTMLElement>('[data-page-id]:not([inert])');
+    const top = dialogs[dialogs.length - 1] ?? pages[pages.length - 1];
+    const field = [...(top?.querySelectorAll<HTMLElement>('[aria-invalid="true"]') ?? [])].find(
+      (el) => !el.closest('[inert], [aria-hidden="true"]') && (el as HTMLInputElement).type !== 'hidden',
+    );
+    field?.focus();
+  });
+}

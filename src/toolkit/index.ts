@@ -75,5 +75,6 @@ export {
   runGuarded,
 } from '@/toolkit/guard';
 export { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
+export { focusFirstFieldInError } from '@/toolkit/focusTitle';
 export { ToolkitRoot, type ToolkitRootProps } from '@/toolkit/ToolkitRoot';
 export { useSinglePush, type SinglePush } from '@/toolkit/singlePush';

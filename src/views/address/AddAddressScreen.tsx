@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { CustomerAddress } from '@/models/CustomerAddress';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useOwnedViewModel, useRead } from '@/toolkit';
+import { focusFirstFieldInError, showSnackBar, useNavigator, useOwnedViewModel, useRead } from '@/toolkit';
 import { AddressViewModel } from '@/viewmodels/AddressViewModel';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { addressToSave, checkAddressForm, savedSummary, type CheckedField } from './addressForm';
@@ -153,7 +153,10 @@ export function AddAddressScreen({ address = null }: AddAddressScreenProps) {
     const form = values();
     const found = checkAddressForm(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      focusFirstFieldInError();
+      return;
+    }
     const token = auth.token;
     if (!token) {
       void showSnackBar({ message: 'Harap login terlebih dahulu', durationMs: 4000 });

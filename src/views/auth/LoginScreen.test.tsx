@@ -51,6 +51,20 @@ describe('LoginScreen', () => {
     ).toBe(true);
   });
 
+  it('signs in with Enter in the password field; a failed check puts the focus on the first field in error', async () => {
+    const user = userEvent.setup();
+    const page = await renderAuthPage(<LoginScreen />);
+    await user.click(loginButton());
+    await waitFor(() => expect(emailField()).toHaveFocus());
+    expect(emailField()).toHaveAccessibleDescription('Email wajib diisi');
+    await user.type(emailField(), 'sari@kalvo.test');
+    await user.click(loginButton());
+    await waitFor(() => expect(passwordField()).toHaveFocus());
+    await user.type(passwordField(), 'belanja123{Enter}');
+    expect(await screen.findByText('Berhasil login')).toBeInTheDocument();
+    expect(page.bodiesOf('POST', 'auth/customer/login')).toHaveLength(1);
+  });
+
   it('reads the cart once when the session already keeps it in step', async () => {
     const user = userEvent.setup();
     const page = await renderAuthPage(<LoginScreen />);

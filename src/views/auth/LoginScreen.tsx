@@ -121,6 +121,13 @@ export function LoginScreen() {
           setPassword(e.target.value);
           fields.touch('password');
         }}
+        onKeyDown={(e) => {
+          // Enter in the field signs in, as the keyboard's own "go" key does.
+          if (e.key === 'Enter' && e.target instanceof HTMLInputElement) {
+            e.preventDefault();
+            void handleLogin();
+          }
+        }}
         error={passwordError !== null}
         helperText={passwordError}
         shown={passwordShown}

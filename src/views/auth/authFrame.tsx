@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { appTheme } from '@/core/appTheme';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useIsCurrentPage, useNavigator } from '@/toolkit';
+import { focusFirstFieldInError, showSnackBar, useIsCurrentPage, useNavigator } from '@/toolkit';
 import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
 
 export const googleLogoAsset = 'assets/icons/google_logo.webp';
@@ -61,10 +61,12 @@ export function useFieldErrors<K extends string>(errors: Record<K, string | null
     setShown((prev) => (keys.every((k) => prev.has(k)) ? prev : new Set([...prev, ...keys])));
   }, []);
   const errorOf = (key: K): string | null => (shown.has(key) ? errors[key] : null);
-  /** Shows every field's message; true when none fails. */
+  /** Shows every field's message; true when none fails, else the first failing field has the focus. */
   const validateAll = (): boolean => {
     touch(...(Object.keys(errors) as K[]));
-    return Object.values<string | null>(errors).every((e) => e === null);
+    const valid = Object.values<string | null>(errors).every((e) => e === null);
+    if (!valid) focusFirstFieldInError();
+    return valid;
   };
   return { errorOf, touch, validateAll };
 }
@@ -137,7 +139,6 @@ export function AuthPage({ heading, children }: { heading: string; children?: Re
         </IconButton>
       </Box>
       <Box
-        component="main"
         sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 520, mx: 'auto' }}
       >
         <Typography component="h1" sx={{ fontSize: 32, fontWeight: 700, mb: 1 }}>

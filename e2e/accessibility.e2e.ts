@@ -25,23 +25,36 @@ async function settled(page: Page) {
     .toBe(0);
 }
 
-/** The serious and critical findings of axe (WCAG 2.1 A and AA, and best practice) on what is shown. */
+/** Findings of orientation that axe rates moderate but a screen-reader user lives by. */
+const orientation = ['region', 'page-has-heading-one', 'landmark-one-main', 'landmark-no-duplicate-main'];
+
+/**
+ * The serious and critical findings of axe (WCAG 2.1 A and AA, and best practice) on what is
+ * shown, and those of orientation: every page has one top heading and all its content in its
+ * main landmark.
+ */
 async function seriousFindings(page: Page, screen: string): Promise<string[]> {
   await settled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || orientation.includes(v.id))
     .flatMap((v) =>
       v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     );
 }
 
-test('the main screens have no serious or critical accessibility finding', async ({ page }) => {
+test('the main screens have no serious or critical accessibility finding, one heading and one main each', async ({ page }) => {
   test.setTimeout(120_000);
   const findings: string[] = [];
-  const check = async (screen: string) => findings.push(...(await seriousFindings(page, screen)));
+  const check = async (screen: string) => {
+    findings.push(...(await seriousFindings(page, screen)));
+    // A sheet on top hides the page from the reader; a page alone says what it is, once.
+    if ((await page.getByRole('dialog').count()) > 0) return;
+    const titles = await top(page).getByRole('heading', { level: 1 }).allTextContents();
+    if (titles.length !== 1) findings.push(`${screen}: page headings ${JSON.stringify(titles)}`);
+  };
 
   await page.goto('/');
   await expect(page.getByTestId('product-card').first()).toBeVisible();

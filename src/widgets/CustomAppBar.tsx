@@ -7,6 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useNavigator } from '@/toolkit';
 import { CartIconWithBadge } from './CartIconWithBadge';
 import styles from './CustomAppBar.module.css';
+import hidden from './VisuallyHidden.module.css';
 import { IconTapButton } from './IconTapButton';
 import { MessageIconWithBadge } from './MessageIconWithBadge';
 import { SearchBarWidget } from './SearchBarWidget';
@@ -26,6 +27,8 @@ export interface CustomAppBarProps {
   readonly showLogo?: boolean;
   readonly showShare?: boolean;
   readonly onShare?: () => void;
+  /** The page's heading for a screen reader, where the page draws none of its own. */
+  readonly title?: string;
 }
 
 export function CustomAppBar({
@@ -41,12 +44,14 @@ export function CustomAppBar({
   showLogo = false,
   showShare = false,
   onShare,
+  title,
 }: CustomAppBarProps) {
   const navigator = useNavigator();
   const isChat = ActionIcon === Message || ActionIcon === MessageOutlined;
   return (
     <header className={styles.header}>
       <div className={styles.row}>
+        {title !== undefined && <h1 className={hidden.hidden}>{title}</h1>}
         {showBack && (
           <IconTapButton label="Kembali" onTap={() => navigator.maybePop()} edgeStart>
             <ChevronLeft />

@@ -60,7 +60,7 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
   const shown = foldable && !expanded ? subCategories.slice(0, collapsedCount) : subCategories;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, gap: 1 }}>
         {shown.map((sub) => (
           <ButtonBase

@@ -359,7 +359,7 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Metode Pembayaran</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>Metode Pembayaran</Typography>
         <Button
           size="small"
           sx={{ textTransform: 'none' }}
@@ -555,7 +555,7 @@ function CourierSection({ state }: { state: CheckoutState }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Pilih Kurir</Typography>
+        <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>Pilih Kurir</Typography>
         <Button
           size="small"
           sx={{ textTransform: 'none', color: 'grey.600' }}
@@ -611,7 +611,7 @@ function SummarySection({
   const b = breakdown;
   return (
     <Box data-testid="checkout-summary">
-      <Typography sx={{ fontWeight: 700, mb: 1 }}>Rincian Belanja</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>Rincian Belanja</Typography>
       <AmountRow label={`Total Harga (${b.count} Barang)`} amount={b.subtotal} />
       {b.discount > 0 && (
         <AmountRow

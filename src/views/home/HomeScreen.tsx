@@ -372,6 +372,7 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   return (
     <div className={styles.screen}>
       <CustomAppBar
+        title="Home"
         showLogo
         onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}

@@ -15,6 +15,7 @@ import { PaymentCountdownCard } from '@/widgets/payment/PaymentCountdownCard';
 import { ProductCard } from '@/widgets/ProductCard';
 import { SearchBarWidget } from '@/widgets/SearchBarWidget';
 import { resolvePaymentMethod } from './resolvePaymentMethod';
+import hidden from '@/widgets/VisuallyHidden.module.css';
 
 export interface PaymentScreenProps {
   readonly paymentMethodName: string;
@@ -124,6 +125,7 @@ export function PaymentScreen(props: PaymentScreenProps) {
           zIndex: 1,
         }}
       >
+        <h1 className={hidden.hidden}>Pembayaran</h1>
         <IconButton aria-label="Kembali" edge="start" onClick={leave}>
           <ChevronLeft />
         </IconButton>

@@ -35,6 +35,7 @@ import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useChatBadge } from '@/widgets/useChatBadge';
 import { avatarSource } from './profilePhoto';
+import hidden from '@/widgets/VisuallyHidden.module.css';
 
 /** Loaded one after another, in this order, for the counters. */
 export const counterStatusWords = ['belumbayar', 'diproses', 'dikirim', 'selesai'] as const;
@@ -259,7 +260,12 @@ export function ProfileScreen() {
 
   const user = auth.user;
   if (user === null) {
-    return <LoggedOutView onLogin={() => void navigator.push(<LoginScreen />)} />;
+    return (
+      <>
+        <h1 className={hidden.hidden}>Profil</h1>
+        <LoggedOutView onLogin={() => void navigator.push(<LoginScreen />)} />
+      </>
+    );
   }
 
   const name = displayName(user);
@@ -268,6 +274,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>
+      <h1 className={hidden.hidden}>Profil</h1>
       <PullToRefresh onRefresh={onRefresh}>
         <Box
           data-testid="profile-page"

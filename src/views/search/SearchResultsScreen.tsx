@@ -16,6 +16,7 @@ import { VirtualGrid } from '@/views/home/VirtualGrid';
 import { ProductDetailScreen } from '@/views/pages';
 import { ProductCard, productCardHeight } from '@/widgets/ProductCard';
 import { filterPanelWidth, nextSortOrder, searchProducts, type SortOrder } from './searchRules';
+import hidden from '@/widgets/VisuallyHidden.module.css';
 
 const settleMs = 300;
 const blue = '#1565C0';
@@ -102,6 +103,7 @@ export function SearchResultsScreen({ query }: { query: string }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 56, px: 1, borderBottom: '1px solid #E0E0E0' }}
       >
+        <h1 className={hidden.hidden}>Hasil Pencarian</h1>
         <IconButton aria-label="Kembali" onClick={leave} edge="start">
           <ChevronLeft />
         </IconButton>

@@ -10,6 +10,7 @@ import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { SearchResultsScreen } from '@/views/pages';
 import { SearchBarWidget } from '@/widgets/SearchBarWidget';
 import { highlightParts, suggestionsFor } from './searchRules';
+import hidden from '@/widgets/VisuallyHidden.module.css';
 
 function HighlightedText({ suggestion, typed }: { suggestion: string; typed: string }) {
   const { before, bold, after } = highlightParts(suggestion, typed);
@@ -52,6 +53,7 @@ export function SearchScreen() {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 56, px: 1, borderBottom: '1px solid #E0E0E0' }}
       >
+        <h1 className={hidden.hidden}>Cari Produk</h1>
         <IconButton aria-label="Kembali" onClick={() => navigator.maybePop()} edge="start">
           <ChevronLeft />
         </IconButton>

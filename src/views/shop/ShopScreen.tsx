@@ -214,6 +214,7 @@ export function ShopScreen({ ref }: { ref?: Ref<ShopScreenState> }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <CustomAppBar
+        title="Toko"
         showLogo
         onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}

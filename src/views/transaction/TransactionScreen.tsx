@@ -390,6 +390,7 @@ export function TransactionScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <CustomAppBar
+        title="Transaksi"
         showLogo
         onSearchTap={() => void push(<SearchScreen />)}
         onCartTap={() => openCartPage(push)}

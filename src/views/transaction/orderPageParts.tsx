@@ -89,7 +89,11 @@ export function Section({
 }) {
   return (
     <Box data-testid={testId} sx={{ bgcolor: '#fff', borderRadius: 2, p: 2 }}>
-      {title && <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>}
+      {title && (
+        <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+          {title}
+        </Typography>
+      )}
       {children}
     </Box>
   );

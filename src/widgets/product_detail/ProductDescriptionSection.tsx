@@ -9,7 +9,7 @@ export function ProductDescriptionSection({ product }: { product: ProductModel }
   const [expanded, setExpanded] = useState(false);
   return (
     <Box sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Deskripsi Produk</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Deskripsi Produk</Typography>
       <Typography
         data-testid="product-description"
         sx={{

@@ -11,7 +11,7 @@ export function ProductDetailsSection({
 }) {
   return (
     <Box sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
       {[...details].map(([key, value]) => (
         <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
           <Typography sx={{ width: 80, flex: '0 0 80px', color: 'grey.600', fontSize: 14 }}>{key}</Typography>

@@ -18,7 +18,7 @@ export function ProductSpecificationsSection({
   const shown = expanded ? entries : entries.slice(0, collapsedCount);
   return (
     <Box sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {shown.map(([key, value]) => (
           <Box

@@ -14,7 +14,7 @@ export function RelatedProductsSection({ products, title, onProductTap }: Relate
   if (products.length === 0) return null;
   return (
     <Box data-testid="related-products" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
         {products.map((product, index) => (
           // At least 0.7 as high as wide; a taller card makes its row taller rather than being cut off.

@@ -10,8 +10,15 @@ import {
 } from '@/toolkit/snackBars';
 import { useNavigator } from '@/toolkit/navigator';
 import { renderWithToolkit } from '@/toolkit/testing';
+import { openingTapGuardMs } from '@/toolkit/overlayViews';
 
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
+
+/** Moves the page's clock past the guard after opening, as a shopper's later tap would come. */
+function pastOpeningGuard() {
+  const realNow = performance.now.bind(performance);
+  vi.spyOn(performance, 'now').mockImplementation(() => realNow() + openingTapGuardMs);
+}
 
 function clickOutside(kind: 'sheet' | 'dialog') {
   // The newest one: an overlay that just closed may still be leaving.
@@ -48,10 +55,28 @@ describe('bottom sheets and dialogs', () => {
         dismissed = show<string>(() => <p>pick one</p>);
       });
       await screen.findByText('pick one');
+      pastOpeningGuard();
       clickOutside(kind);
       expect(await dismissed).toBeUndefined();
     },
   );
+
+  it.each([
+    ['sheet', showModalBottomSheet],
+    ['dialog', showDialog],
+  ] as const)('a %s stays open under the second tap of the double tap that opened it', async (kind, show) => {
+    renderWithToolkit(<Page name="home" />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = show(() => <p>reasons</p>);
+    });
+    await screen.findByText('reasons');
+    clickOutside(kind);
+    expect((await settled(result)).value).toBe('pending');
+    pastOpeningGuard();
+    clickOutside(kind);
+    expect(await result).toBeUndefined();
+  });
 
   it.each([
     ['sheet', () => showModalBottomSheet(() => <p>locked</p>, { isDismissible: false })],

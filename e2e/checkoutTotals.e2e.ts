@@ -1,6 +1,15 @@
 // The total a shopper is shown at checkout is the total the order is made and paid at.
 import type { Page } from '@playwright/test';
-import { checkoutSection, chooseMethodAndCourier, signInAsShopper, tab, top } from './app.ts';
+import {
+  addToCart,
+  checkoutSection,
+  chooseMethodAndCourier,
+  openProduct,
+  sheet,
+  signInAsShopper,
+  tab,
+  top,
+} from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The fake backend removes ordered lines from the cart itself, so the app's own clean-up of
@@ -37,8 +46,6 @@ async function openFirstFlashSaleProduct(page: Page) {
   await page.getByTestId('flash-sale-page').getByTestId('flash-sale-cell').first().tap();
   await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
 }
-
-const sheet = (page: Page) => page.getByTestId('variant-sheet');
 
 /** Pays the order on screen and checks every figure of it against the summary's total. */
 async function payAndCompare(page: Page, backend: Backend, orderPath: string) {
@@ -97,4 +104,60 @@ test('a flash-sale cart line is carted, previewed, ordered and paid at the sale 
   await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
   await expect(summaryRow(page, 'Total Harga (1 Barang)')).toContainText('Rp 139.000');
   await payAndCompare(page, backend, '/api/v1/pesanan');
+});
+
+test.describe('a refusal', () => {
+  test.use({ allowedConsoleErrors: [/status of (404 \(Not Found\)|422 \(Unprocessable Entity\))/] });
+
+  test('a voucher the backend refuses is dropped with its reason, and the total shown is the total charged', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    // Lines of two stores; the vouchers offered are the first store's, which the backend refuses for both.
+    await page.goto('/');
+    await signInAsShopper(page);
+    await openProduct(page);
+    await addToCart(page, 'Biru', 1);
+    // The sale's last product is the chino of another store.
+    await page.goBack();
+    await tab(page, 'Flash Sale').tap();
+    await page.getByTestId('flash-sale-page').getByTestId('flash-sale-cell').nth(5).tap();
+    await top(page).getByRole('button', { name: 'Tambah ke keranjang' }).tap();
+    await sheet(page).getByRole('button', { name: 'Tambah Keranjang' }).tap();
+    await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+    for (const box of await top(page).getByTestId('cart-line').getByRole('checkbox').all()) await box.check();
+    await top(page).getByRole('button', { name: 'Checkout (2)' }).tap();
+
+    await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+    const bayar = top(page).getByRole('button', { name: 'Bayar Sekarang' });
+    await expect(section(page, 'Rincian Belanja')).toContainText(
+      'Pilih metode pembayaran untuk melihat total tagihan.',
+    );
+    await expect(bayar).toBeDisabled();
+    await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+    await expect(summaryRow(page, 'Biaya Layanan')).toBeVisible();
+    const before = amountOf(await summaryRow(page, 'Total Tagihan').textContent());
+
+    await section(page, 'Voucher').getByText('Pilih Voucher').tap();
+    await page
+      .getByTestId('voucher-sheet')
+      .getByTestId('voucher-card')
+      .filter({ hasText: 'Diskon Batik 10%' })
+      .getByRole('button', { name: 'Gunakan' })
+      .tap();
+    await expect(page.getByText('Voucher tidak berlaku untuk toko ini')).toBeVisible();
+    await expect(section(page, 'Voucher')).toContainText('Pilih Voucher');
+    await expect(summaryRow(page, 'Potongan')).toHaveCount(0);
+    await expect(summaryRow(page, 'Total Tagihan')).toHaveText(`Total Tagihan${rupiah(before)}`);
+    await expect(summaryRow(page, 'PPN')).toBeVisible();
+    const previews = await posts(backend, '/api/v1/pesanan/preview');
+    expect(previews.at(-2)).toMatchObject({ promo_voucher_code: 'BATIK10' });
+    expect(previews.at(-1)).not.toHaveProperty('promo_voucher_code');
+
+    const { total, order } = await payAndCompare(page, backend, '/api/v1/pesanan');
+    expect(total).toBe(before);
+    expect(order).not.toHaveProperty('promo_voucher_code');
+  });
 });

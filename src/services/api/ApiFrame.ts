@@ -51,6 +51,31 @@ export class TimeoutException extends Error {
 export const failure = (message: string): Error => new Error(message);
 
 /**
+ * A plain failure the backend answered in a readable form: a failing status,
+ * or an accepted one whose flag said no. It is a plain failure in every other
+ * way; callers that must tell a refusal from a lost answer read `status`.
+ */
+export interface AnsweredFailure extends Error {
+  readonly status: number;
+  /** The backend's own `message`, when it sent one. */
+  readonly serverMessage: string | null;
+}
+
+const answered = (message: string, status: number, serverMessage: string | null): AnsweredFailure =>
+  Object.assign(failure(message), { status, serverMessage });
+
+/**
+ * The backend refused the request: it answered a readable "no" below 500. Any
+ * other failure (no answer, a time-out, a 5xx, an unreadable body) may hide a
+ * request the backend carried out.
+ */
+export function isRefusal(e: unknown): e is AnsweredFailure {
+  if (!(e instanceof Error)) return false;
+  const status = (e as Partial<AnsweredFailure>).status;
+  return typeof status === 'number' && status < 500;
+}
+
+/**
  * The text a screen shows for any failure: "Exception: " + message for plain
  * failures, the bare message for `UnauthenticatedException`, and the platform's
  * own text form (time-out, network, JSON syntax, type failures) for the rest.
@@ -59,6 +84,22 @@ export function errorText(e: unknown): string {
   if (e instanceof UnauthenticatedException) return e.message;
   if (e instanceof Error) return e.name === 'Error' ? `Exception: ${e.message}` : String(e);
   return String(e);
+}
+
+const noAnswer = /failed to fetch|fetch failed|networkerror|load failed|network request failed/i;
+
+/**
+ * The failure as a shopper may read it: the app's own texts (a plain failure's
+ * message, without "Exception: "), never the engine's. An unreadable answer
+ * gives `unreadable`, the operation's format text.
+ */
+export function shopperText(e: unknown, unreadable: string): string {
+  if (e instanceof UnauthenticatedException) return e.message;
+  if (e instanceof TimeoutException) return 'Server tidak menjawab. Coba lagi sebentar lagi.';
+  if (e instanceof TypeError && noAnswer.test(e.message))
+    return 'Tidak ada jawaban dari server. Periksa koneksi internet Anda.';
+  if (e instanceof Error && e.name === 'Error' && e.message.trim() !== '') return e.message.trim();
+  return unreadable;
 }
 
 // ---- URL ------------------------------------------------------------------
@@ -431,10 +472,12 @@ export class ApiFrame {
     }
     const accepted = (call.accept ?? [200]).includes(status);
     const withStatus = (message?: string | null) =>
-      failure(
+      answered(
         message === undefined || message === null
           ? `${fallback} (${status})`
           : `${fallback} (${status}): ${message}`,
+        status,
+        message ?? null,
       );
 
     switch (c.kind) {
@@ -451,7 +494,8 @@ export class ApiFrame {
           throw failure(format);
         }
         if (c.flag(value)) return value;
-        throw failure(c.message === false ? flagText : (messageOf(value) ?? flagText));
+        const said = c.message === false ? null : messageOf(value);
+        throw answered(said ?? flagText, status, said);
       }
       case 'W': {
         let o: JsonMap | null;

@@ -20,7 +20,6 @@ import { settings } from '@/config/settings';
 import { formatRupiahSpaced } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import type { SelectedAddress } from '@/models/CustomerAddress';
-import type { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import type { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import type { ShippingCourier } from '@/models/ShippingCourier';
 import type { VoucherModel } from '@/models/VoucherModel';
@@ -48,6 +47,7 @@ import {
   voucherTypeLabel,
 } from './checkoutRules';
 import { CheckoutState } from './CheckoutState';
+import { SummarySection } from './CheckoutSummary';
 import { placementRequest } from './payNow';
 import { useOrderPlacement } from './useOrderPlacement';
 
@@ -375,7 +375,11 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
           <Typography variant="body2" sx={{ color: 'error.main' }} data-testid="payment-methods-error">
             {state.paymentMethodsError}
           </Typography>
-          <Button size="small" sx={{ textTransform: 'none', px: 0 }} onClick={() => void state.retryPaymentMethods()}>
+          <Button
+            size="small"
+            sx={{ textTransform: 'none', px: 0 }}
+            onClick={() => void state.retryPaymentMethods()}
+          >
             Coba Lagi
           </Button>
         </Box>
@@ -572,73 +576,14 @@ function CourierSection({ state }: { state: CheckoutState }) {
   );
 }
 
-function AmountRow({
-  label,
-  amount,
-  isDiscount = false,
-  isTotal = false,
-}: {
-  label: string;
-  amount: number;
-  isDiscount?: boolean;
-  isTotal?: boolean;
-}) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }} data-testid="summary-row">
-      <Typography variant="body2" sx={{ color: 'grey.600' }}>
-        {label}
-      </Typography>
-      <Typography
-        variant="body2"
-        sx={{
-          ...(isTotal ? { fontWeight: 700, fontSize: 16, color: blue } : {}),
-          ...(isDiscount ? { color: 'error.main' } : {}),
-        }}
-      >
-        {formatRupiahSpaced(amount)}
-      </Typography>
-    </Box>
-  );
-}
-
-function SummarySection({
-  breakdown,
-  voucher,
-}: {
-  breakdown: PaymentBreakdown;
-  voucher: VoucherModel | null;
-}) {
-  const b = breakdown;
-  return (
-    <Box data-testid="checkout-summary">
-      <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>Rincian Belanja</Typography>
-      <AmountRow label={`Total Harga (${b.count} Barang)`} amount={b.subtotal} />
-      {b.discount > 0 && (
-        <AmountRow
-          label={
-            (voucher?.voucherType ?? '').toLowerCase() === 'global' ? 'Potongan Total' : 'Potongan Voucher'
-          }
-          amount={-b.discount}
-          isDiscount
-        />
-      )}
-      <AmountRow label="Total Ongkos Kirim" amount={b.shipping} />
-      {b.shippingDiscount > 0 && <AmountRow label="Diskon Ongkir" amount={-b.shippingDiscount} isDiscount />}
-      {b.adminFee > 0 && <AmountRow label="Biaya Layanan" amount={b.adminFee} />}
-      {b.ppn > 0 && <AmountRow label="PPN" amount={b.ppn} />}
-      {b.codFee > 0 && <AmountRow label="Biaya COD" amount={b.codFee} />}
-      <Divider sx={{ my: 1 }} />
-      <AmountRow label="Total Tagihan" amount={b.total} isTotal />
-    </Box>
-  );
-}
-
 function BottomBar({ state }: { state: CheckoutState }) {
   const placement = useOrderPlacement();
-  // Once an order exists the button stays off: no second order from this page.
+  // Only the backend's reckoning of what is on screen can be paid; once an
+  // order exists the button stays off: no second order from this page.
   const enabled =
     state.selectedPaymentMethodName !== null &&
     state.selectedCourier !== null &&
+    state.preview !== null &&
     !placement.isPlacingOrder &&
     !placement.isPlaced;
   return (
@@ -729,7 +674,7 @@ export function CheckoutScreen({ items = null, bundleProgramId = null }: Checkou
             <CourierSection state={state} />
           </Section>
           <Section label="Rincian Belanja">
-            <SummarySection breakdown={state.shownBreakdown} voucher={state.selectedVoucher} />
+            <SummarySection state={state} />
           </Section>
         </Box>
       )}

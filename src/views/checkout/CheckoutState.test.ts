@@ -140,6 +140,67 @@ describe('a voucher chosen after a preview', () => {
   });
 });
 
+describe('the total is the last preview of what is on screen', () => {
+  it('says what is missing until address, method and courier are chosen and priced', async () => {
+    await state.startUp();
+    expect(state.totalPending).toBe('method');
+    await state.chooseMethod('BCA Virtual Account');
+    expect(state.totalPending).toBe('courier');
+    slowAnswer('pesanan/beli-sekarang/preview', {
+      status: 'success',
+      data: { subtotal: 209000, total_bayar: 1 },
+    });
+    const priced = state.chooseCourier(state.shippingOptions.find((o) => o.id === 'jne_reg')!);
+    expect(state.totalPending).toBe('previewing');
+    await priced;
+    expect(state.totalPending).toBeNull();
+    // A new address has new shipping: the old preview goes with the old courier.
+    await state.chooseAddress(address('3', '80227'));
+    expect([state.buyNowBreakdown, state.totalPending]).toEqual([null, 'courier']);
+  });
+
+  it.each([
+    ['a 5xx', { status: 500 }, 'Gagal preview pesanan beli sekarang (500)'],
+    [
+      'an unreadable 2xx',
+      { status: 200, body: 'OK' },
+      'Format response preview checkout beli sekarang tidak valid',
+    ],
+    [
+      'a 2xx that is no object',
+      { status: 200, body: '[1]' },
+      'Format response preview checkout beli sekarang tidak valid',
+    ],
+  ])('after %s there is no total, the reason and a retry that prices it', async (_, rule, reason) => {
+    await state.startUp();
+    await state.chooseMethod('BCA Virtual Account');
+    fake.backend.failures.push({ path: '/api/v1/pesanan/beli-sekarang/preview', times: 1, ...rule });
+    await state.chooseCourier(state.shippingOptions.find((o) => o.id === 'jne_reg')!);
+    expect([state.buyNowBreakdown, state.totalPending, state.previewError]).toEqual([null, 'failed', reason]);
+    await state.retryPreview();
+    expect(state.totalPending).toBeNull();
+    expect(state.buyNowBreakdown?.total).toBeGreaterThan(209000);
+  });
+
+  it('a voucher the preview refuses is dropped at once and the order priced without it', async () => {
+    await readyWithCourier();
+    const charged = state.buyNowBreakdown!.total;
+    fake.backend.failures.push({
+      path: '/api/v1/pesanan/beli-sekarang/preview',
+      status: 422,
+      body: JSON.stringify({ status: 'error', message: 'Voucher tidak berlaku untuk toko ini' }),
+      times: 1,
+    });
+    await state.chooseVoucher(state.vouchers.find((v) => v.code === 'HEMAT15RB')!);
+    expect(state.selectedVoucher).toBeNull();
+    expect(state.previewError).toBeNull();
+    const [refused, again] = posted('pesanan/beli-sekarang/preview').slice(-2);
+    expect(refused).toMatchObject({ promo_voucher_code: 'HEMAT15RB' });
+    expect(again).not.toHaveProperty('promo_voucher_code');
+    expect(state.buyNowBreakdown?.total).toBe(charged);
+  });
+});
+
 describe('loads that overlap keep the answer of the one started last', () => {
   it('couriers: the older address’s late answer does not replace the newer one’s', async () => {
     await state.startUp();

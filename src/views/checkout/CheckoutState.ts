@@ -6,7 +6,7 @@ import type { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import type { ShippingCourier } from '@/models/ShippingCourier';
 import type { VoucherModel } from '@/models/VoucherModel';
 import { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
+import { errorText, isRefusal, shopperText } from '@/services/api/ApiFrame';
 import { ChangeNotifier, showSnackBar } from '@/toolkit';
 import { AddressViewModel } from '@/viewmodels/AddressViewModel';
 import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
@@ -14,6 +14,7 @@ import type { CartViewModel } from '@/viewmodels/CartViewModel';
 import {
   bundleCourierFromJson,
   isCodMethod,
+  mentionsVoucher,
   localBreakdown,
   orderStoreId,
   paymentMethodsAmount,
@@ -60,6 +61,10 @@ export class CheckoutState extends ChangeNotifier {
   isLoadingCouriers = false;
   courierError: string | null = null;
   isBundleShipping = false;
+  /** A preview for what is on screen is on its way. */
+  isPreviewing = false;
+  /** Why the last preview for what is on screen failed; "Coba Lagi" asks again. */
+  previewError: string | null = null;
 
   readonly items: readonly CartItem[] | null;
   readonly bundleProgramId: string | null;
@@ -134,6 +139,20 @@ export class CheckoutState extends ChangeNotifier {
   /** The preview when one is held, else the page's own figures. */
   get shownBreakdown(): PaymentBreakdown {
     return this.preview ?? this.localBreakdown;
+  }
+
+  /**
+   * Why the page has no total to show: the total is only ever the backend's
+   * reckoning of the address, courier, method and voucher on screen. Null
+   * while such a preview stands; a failure's text is `previewError`.
+   */
+  get totalPending(): 'address' | 'method' | 'courier' | 'previewing' | 'failed' | 'unavailable' | null {
+    if (this.preview !== null) return null;
+    if (this.selectedAddress === null) return 'address';
+    if (this.selectedPaymentMethodName === null) return 'method';
+    if (this.selectedCourier === null) return 'courier';
+    if (this.isPreviewing) return 'previewing';
+    return this.previewError !== null ? 'failed' : 'unavailable';
   }
 
   /** The subtotal voucher reasons are given for: the preview's, else the page's own. */
@@ -407,6 +426,7 @@ export class CheckoutState extends ChangeNotifier {
         promoVoucherId: voucher?.id ?? null,
         shippingAddressId: addressId,
       }),
+      'Format response preview checkout keranjang tidak valid',
     );
   }
 
@@ -439,12 +459,27 @@ export class CheckoutState extends ChangeNotifier {
           qty: first.quantity,
           shippingAddressId: addressId,
         });
-    await this.#runPreview('items', this.lines.length, request);
+    await this.#runPreview(
+      'items',
+      this.lines.length,
+      request,
+      this.isBundleFlow
+        ? 'Format response preview checkout bundle tidak valid'
+        : 'Format response preview checkout beli sekarang tidak valid',
+    );
   }
 
-  async #runPreview(mode: 'cart' | 'items', lineCount: number, request: Promise<JsonMap>): Promise<void> {
+  async #runPreview(
+    mode: 'cart' | 'items',
+    lineCount: number,
+    request: Promise<JsonMap>,
+    unreadable: string,
+  ): Promise<void> {
     const run = ++this.#previewRun;
-    this.change(() => undefined);
+    this.change((s) => {
+      s.isPreviewing = true;
+      s.previewError = null;
+    });
     let breakdown: PaymentBreakdown;
     let allowed: boolean;
     try {
@@ -452,21 +487,17 @@ export class CheckoutState extends ChangeNotifier {
       if (!isMap(data)) throw new TypeError('preview data is not an object');
       breakdown = PaymentBreakdown.fromPayload(data, { lineCount });
       allowed = data.cod_allowed === true;
-    } catch {
-      // No message: the page shows its own figures.
-      if (run === this.#previewRun) {
-        this.change((s) => {
-          if (mode === 'cart') s.cartBreakdown = null;
-          else s.buyNowBreakdown = null;
-        });
-      }
+    } catch (e) {
+      // A preview asked for before the latest choice describes an order no longer on screen.
+      if (run !== this.#previewRun) return;
+      await this.#previewFailed(mode, e, unreadable);
       return;
     }
-    // A preview asked for before the latest choice describes an order no longer on screen.
     if (run !== this.#previewRun) return;
     this.change((s) => {
       if (mode === 'cart') s.cartBreakdown = breakdown;
       else s.buyNowBreakdown = breakdown;
+      s.isPreviewing = false;
       s.codAllowed = allowed;
       if (!allowed) {
         if (isCodMethod(s.selectedPaymentMethod)) s.selectedPaymentMethodName = null;
@@ -475,11 +506,40 @@ export class CheckoutState extends ChangeNotifier {
     });
   }
 
+  /**
+   * No figures stand for an order the backend would not price: a refused
+   * voucher is dropped at once, with its reason, and the order is priced
+   * without it; any other failure waits for "Coba Lagi".
+   */
+  async #previewFailed(mode: 'cart' | 'items', e: unknown, unreadable: string): Promise<void> {
+    const voucherRefused =
+      this.selectedVoucher !== null && isRefusal(e) && mentionsVoucher(e.serverMessage ?? e.message);
+    this.change((s) => {
+      if (mode === 'cart') s.cartBreakdown = null;
+      else s.buyNowBreakdown = null;
+      s.isPreviewing = false;
+      s.previewError = voucherRefused ? null : shopperText(e, unreadable);
+      if (voucherRefused) s.selectedVoucher = null;
+    });
+    if (!voucherRefused || !isRefusal(e)) return;
+    void showSnackBar({ message: e.serverMessage ?? e.message });
+    const token = this.token();
+    if (token !== null) await this.tryUpdatePreviewIfReady(token);
+  }
+
+  /** "Coba Lagi" under the summary: the preview of what is on screen, asked again. */
+  async retryPreview(): Promise<void> {
+    const token = this.token();
+    if (token !== null) await this.tryUpdatePreviewIfReady(token);
+  }
+
   /** Forgets both previews, and any still on its way. */
   #discardPreviews(s: this): void {
     this.#previewRun++;
     s.buyNowBreakdown = null;
     s.cartBreakdown = null;
+    s.isPreviewing = false;
+    s.previewError = null;
   }
 
   // ---- the shopper's choices -----------------------------------------------
@@ -548,6 +608,8 @@ export class CheckoutState extends ChangeNotifier {
       s.shippingOptions = [];
       s.courierError = null;
       s.isLoadingCouriers = false;
+      // The old address's shipping is no figure of this order.
+      this.#discardPreviews(s);
     });
     const token = this.token();
     if (token !== null) await this.loadShippingCouriers(token);

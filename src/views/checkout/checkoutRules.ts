@@ -11,6 +11,12 @@ import type { VoucherModel } from '@/models/VoucherModel';
 import { dummyPaymentMethods } from '@/data/dummyData';
 import { isRetailPlaceholder } from '@/widgets/payment/PaymentMethodBottomSheet';
 
+/** A refusal that names the voucher or its minimum purchase: the voucher goes, the order may stay. */
+export function mentionsVoucher(text: string): boolean {
+  const lower = text.toLowerCase();
+  return ['voucher', 'minimal pembelian', 'min. pembelian'].some((w) => lower.includes(w));
+}
+
 export const isCodMethod = (method: PaymentMethodModel | null | undefined): boolean =>
   method?.type.toLowerCase() === 'cod';
 

@@ -12,6 +12,7 @@ import { readInquiryResult, type DuitkuInquiryResult } from '@/models/paymentGat
 import type { VoucherModel } from '@/models/VoucherModel';
 import type { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
+import { mentionsVoucher } from './checkoutRules';
 
 /** The delivery address as checkout holds it; "address_id" is what the order needs. */
 export type SelectedAddressMap = Readonly<Record<string, string>>;
@@ -111,9 +112,7 @@ export function failureMessage(error: unknown): { message: string; dropVoucher: 
   if (text.startsWith('Exception: ')) text = text.slice('Exception: '.length);
   text = text.trim();
   if (text === '') text = 'Terjadi kesalahan saat checkout.';
-  const lower = text.toLowerCase();
-  if (['voucher', 'minimal pembelian', 'min. pembelian'].some((w) => lower.includes(w)))
-    return { message: text, dropVoucher: true };
+  if (mentionsVoucher(text)) return { message: text, dropVoucher: true };
   return { message: `Checkout gagal: ${text}`, dropVoucher: false };
 }
 

@@ -85,6 +85,46 @@ test('five reviews show three on the product page, all five behind "Lihat Semua"
   expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
+async function openAllReviews(page: Page) {
+  await openBatikShirt(page);
+  const section = top(page).getByTestId('reviews-section');
+  await section.scrollIntoViewIfNeeded();
+  await section.getByRole('button', { name: 'Lihat Semua' }).tap();
+  return top(page).getByTestId('all-reviews').getByTestId('review-card').first();
+}
+
+/** The viewer's video shows its play badge, and a tap plays it. */
+async function playsOnTap(page: Page) {
+  const player = top(page).getByTestId('review-media-viewer').getByTestId('review-video');
+  await expect(player.getByRole('img', { name: 'Putar video' })).toBeVisible({ timeout: 10_000 });
+  await player.tap();
+  await expect(player.getByRole('img', { name: 'Putar video' })).toHaveCount(0);
+  await expect
+    .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+}
+
+test.describe('the review video plays the first time the viewer opens', () => {
+  test('opened on the video', async ({ page, backend }) => {
+    await fiveReviews(backend);
+    const card = await openAllReviews(page);
+    await card.getByRole('button', { name: 'Video ulasan 3' }).tap();
+    await playsOnTap(page);
+  });
+
+  test('reached by a swipe from a photo', async ({ page, backend }) => {
+    await fiveReviews(backend);
+    const card = await openAllReviews(page);
+    await card.getByRole('button', { name: 'Foto ulasan 2' }).tap();
+    const viewer = top(page).getByTestId('review-media-viewer');
+    const mark = (i: number) => viewer.getByTestId('page-marks').locator('> *').nth(i);
+    await expect(mark(1)).toHaveAttribute('data-current', 'true');
+    await swipe(page, viewer.getByTestId('media-pager'), 0.85, 0.1);
+    await expect(mark(2)).toHaveAttribute('data-current', 'true');
+    await playsOnTap(page);
+  });
+});
+
 test('the image preview opens at the tapped picture; "Beli Sekarang" closes it and opens the sheet over the product page', async ({
   page,
   backend: _backend,

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ProductReview } from '@/models/ProductReview';
 import { useNavigator } from '@/toolkit';
 import { MediaPager, PageMarks, ZoomableImage } from '@/widgets/product_detail/MediaPager';
@@ -20,6 +20,21 @@ function FullScreenVideoPlayer({ url }: { url: string }) {
   const [initialized, setInitialized] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
   const [aspect, setAspect] = useState(16 / 9);
+
+  // Listened to once the player is on screen, and read at once as well: a video already in the
+  // cache can have loaded while the page was still being built, before any listener could hear it.
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    const loaded = () => {
+      const { videoWidth, videoHeight } = element;
+      setAspect(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 16 / 9);
+      setInitialized(true);
+    };
+    element.addEventListener('loadeddata', loaded);
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
+    return () => element.removeEventListener('loadeddata', loaded);
+  }, []);
 
   const togglePlay = () => {
     const element = video.current;
@@ -45,11 +60,6 @@ function FullScreenVideoPlayer({ url }: { url: string }) {
         src={url}
         preload="auto"
         playsInline
-        onLoadedData={(e) => {
-          const { videoWidth, videoHeight } = e.currentTarget;
-          setAspect(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 16 / 9);
-          setInitialized(true);
-        }}
         sx={{
           width: '100%',
           maxHeight: '100%',

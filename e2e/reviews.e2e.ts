@@ -160,3 +160,11 @@ test('the image preview opens at the tapped picture; "Beli Sekarang" closes it a
   await expect(page.getByTestId('variant-sheet')).toBeVisible();
   await expect(top(page).getByTestId('product-page')).toBeVisible();
 });
+
+test("the image preview's search icon opens search", async ({ page, backend: _backend }) => {
+  await openBatikShirt(page);
+  await top(page).getByRole('button', { name: 'Gambar 1' }).tap();
+  await expect(top(page).getByTestId('image-preview')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Cari' }).tap();
+  await expect(top(page).getByRole('textbox', { name: 'Cari produk...' })).toBeVisible();
+});

@@ -381,7 +381,11 @@ interface PageLoad {
  * related products: one request at a time, each only while the page is there.
  */
 /** Reads the reviews into the view model; false once the page has gone. */
-async function loadReviews(viewModel: ProductViewModel, id: string, isMounted: () => boolean): Promise<boolean> {
+async function loadReviews(
+  viewModel: ProductViewModel,
+  id: string,
+  isMounted: () => boolean,
+): Promise<boolean> {
   viewModel.setReviewsLoad('loading');
   try {
     const reviews = await new ApiServices().fetchProductReviewsByProductId(id);

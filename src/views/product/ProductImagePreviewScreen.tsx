@@ -13,6 +13,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { useNavigator, useSelect } from '@/toolkit';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
+import { SearchScreen } from '@/views/pages';
 import { openCartPage } from '@/views/product/openCartPage';
 import { SellerMerchantScreen } from '@/views/seller_merchant/SellerMerchantScreen';
 import { MediaPager, ZoomableImage } from '@/widgets/product_detail/MediaPager';
@@ -174,7 +175,7 @@ export function ProductImagePreviewScreen({
           <ChevronLeft />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="Cari" onClick={() => undefined} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Cari" onClick={() => void push(<SearchScreen />)} sx={{ color: '#fff' }}>
           <Search />
         </IconButton>
         <CartIconWithBadgeWhite count={cartCount} onTap={() => openCartPage(push)} />

@@ -40,10 +40,7 @@ test('the catalogue pages on; a failed page 3 says so and is asked for again', a
   await openStore(page);
   await top(page).getByRole('tab', { name: 'Produk' }).tap();
   const grid = top(page).getByTestId('merchant-products');
-  await expect(grid.getByTestId('product-card').first()).toBeVisible();
-  expect(await storeProductPages(backend)).toEqual(['1']);
-
-  await scrollToEnd(page);
+  // Page 1 alone does not reach 200 px past the screen's end: page 2 follows at once.
   await expect.poll(() => storeProductPages(backend)).toEqual(['1', '2']);
   await expect(grid.getByTestId('product-card')).toHaveCount(8);
 
@@ -52,7 +49,9 @@ test('the catalogue pages on; a failed page 3 says so and is asked for again', a
   await expect(page.getByText(/^Gagal memuat lebih banyak produk: /)).toBeVisible();
   await expect(grid.getByTestId('product-card')).toHaveCount(8);
 
-  await top(page).getByTestId('store-page').evaluate((el) => el.scrollTo({ top: 0 }));
+  await top(page)
+    .getByTestId('store-page')
+    .evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollToEnd(page);
   await expect.poll(() => storeProductPages(backend)).toEqual(['1', '2', '3', '3']);
   await expect(grid.getByTestId('product-card')).toHaveCount(10);
@@ -62,7 +61,10 @@ test('the catalogue pages on; a failed page 3 says so and is asked for again', a
   expect(await storeProductPages(backend)).toEqual(['1', '2', '3', '3']);
 });
 
-test('a failed store answer offers "Coba Lagi"; pulling the page down reloads it', async ({ page, backend }) => {
+test('a failed store answer offers "Coba Lagi"; pulling the page down reloads it', async ({
+  page,
+  backend,
+}) => {
   await page.goto('/');
   await openProduct(page);
   await backend.fail({ path: '/api/v1/toko/1', status: 500, body: '{"success":false}', times: 1 });
@@ -71,7 +73,8 @@ test('a failed store answer offers "Coba Lagi"; pulling the page down reloads it
   await top(page).getByRole('button', { name: 'Coba Lagi' }).tap();
   await expect(top(page).getByRole('heading', { name: 'Toko Batik Nusantara' })).toBeVisible();
 
-  const detailReads = async () => (await backend.requests()).filter((r) => r.path === '/api/v1/toko/1').length;
+  const detailReads = async () =>
+    (await backend.requests()).filter((r) => r.path === '/api/v1/toko/1').length;
   const before = await detailReads();
   const box = (await top(page).getByTestId('store-page').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -124,22 +127,54 @@ test('search suggests distinct names with the match in bold, orders by price and
   const results = top(page).getByTestId('search-results');
   await expect(results.getByTestId('product-card').first()).toBeVisible();
   const prices = async () =>
-    (await results.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''))).map(
-      (text) => Number(/Rp([\d.]+)(?!.*Rp)/.exec(text)?.[1]?.replace(/\./g, '') ?? 'NaN'),
-    );
+    (
+      await results.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => c.textContent ?? ''))
+    ).map((text) => Number(/Rp([\d.]+)(?!.*Rp)/.exec(text)?.[1]?.replace(/\./g, '') ?? 'NaN'));
   await top(page).getByRole('button', { name: 'Filter harga' }).tap();
   await top(page).getByRole('button', { name: 'Harga terendah' }).tap();
-  await expect.poll(async () => {
-    const list = await prices();
-    return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! <= p);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const list = await prices();
+      return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! <= p);
+    })
+    .toBe(true);
   await top(page).getByRole('button', { name: 'Harga tertinggi' }).tap();
-  await expect.poll(async () => {
-    const list = await prices();
-    return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! >= p);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const list = await prices();
+      return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1]! >= p);
+    })
+    .toBe(true);
 
   await page.goBack();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('[data-page-id]')).toHaveCount(1);
+});
+
+test('"Toko" and back to "Produk" starts the catalogue over, and a finger scroll still pages it on', async ({
+  page,
+  backend,
+}) => {
+  await openStore(page);
+  const produk = top(page).getByRole('tab', { name: 'Produk' });
+  await produk.tap();
+  const grid = top(page).getByTestId('merchant-products');
+  await expect(grid.getByTestId('product-card').first()).toBeVisible();
+  await top(page).getByRole('tab', { name: 'Toko' }).tap();
+  await expect(top(page).getByText('Voucher Toko')).toBeVisible();
+  // Down to the end of the "Toko" tab, then "Produk" again.
+  const box = (await top(page).getByTestId('store-page').boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 2; i++) await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + 120 });
+  await page.waitForTimeout(500);
+  await produk.tap();
+  await expect(grid.getByTestId('product-card').first()).toBeVisible();
+  expect(await storeProductPages(backend)).toContain('1');
+
+  // The shopper flicks up until all ten are in.
+  await expect(async () => {
+    await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + 120 });
+    await expect(grid.getByTestId('product-card')).toHaveCount(10, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  expect((await storeProductPages(backend)).slice(-3)).toEqual(['1', '2', '3']);
 });

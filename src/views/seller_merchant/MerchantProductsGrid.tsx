@@ -94,7 +94,11 @@ export function MerchantProductsGrid({
       const next = MerchantProductsModel.fromJson(await api.fetchMerchantProducts(merchantId, page));
       if (!mounted.current || run !== generation.current) return;
       const old = dataRef.current;
-      const merged = new MerchantProductsModel(next.toko, [...(old?.produk ?? []), ...next.produk], next.pagination);
+      const merged = new MerchantProductsModel(
+        next.toko,
+        [...(old?.produk ?? []), ...next.produk],
+        next.pagination,
+      );
       dataRef.current = merged;
       currentPage.current = page;
       setData(merged);
@@ -125,17 +129,28 @@ export function MerchantProductsGrid({
     };
   }, [reloadRef, loadProducts]);
 
+  const loadMoreIfNearEnd = useCallback(() => {
+    const scroller = scrollRef.current;
+    if (!scroller || loadingMore.current) return;
+    const scroll = { top: scroller.scrollTop, height: scroller.scrollHeight, client: scroller.clientHeight };
+    if (wantsNextPage(dataRef.current, scroll)) void loadMore();
+  }, [scrollRef, loadMore]);
+
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    const onScroll = () => {
-      if (loadingMore.current) return;
-      const scroll = { top: scroller.scrollTop, height: scroller.scrollHeight, client: scroller.clientHeight };
-      if (wantsNextPage(dataRef.current, scroll)) void loadMore();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scrollRef, loadMore]);
+    scroller.addEventListener('scroll', loadMoreIfNearEnd, { passive: true });
+    return () => scroller.removeEventListener('scroll', loadMoreIfNearEnd);
+  }, [scrollRef, loadMoreIfNearEnd]);
+
+  // A page that leaves the list too short to scroll, or already at its end (the tab came back
+  // with the page scrolled down), sends no scroll: the next page is asked for once a page is
+  // drawn. A failed page is not: it waits for the shopper's next scroll.
+  useEffect(() => {
+    if (!data) return;
+    const frame = requestAnimationFrame(loadMoreIfNearEnd);
+    return () => cancelAnimationFrame(frame);
+  }, [data, loadMoreIfNearEnd]);
 
   if (isLoading) {
     return (

@@ -28,6 +28,11 @@ test('a store page shows its header, its banner and its vouchers', async ({ page
   await expect(store.getByText('Batik tulis dan cap langsung')).toBeVisible();
   await expect(store.getByTestId('store-stats')).toContainText(/^\d\.\d \(\d+ Ulasan\)\d+ Produk$/);
   await expect(store.getByTestId('store-banner')).toBeVisible();
+  // The store's one banner stands in the middle of its strip.
+  const strip = (await store.getByTestId('store-banner').boundingBox())!;
+  const banner = (await store.getByTestId('store-banner').locator('img').boundingBox())!;
+  const [left, right] = [banner.x - strip.x, strip.x + strip.width - (banner.x + banner.width)];
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
   await expect(store.getByText('Voucher Toko')).toBeVisible();
   const vouchers = store.getByTestId('store-voucher');
   await expect(vouchers).toHaveCount(2);

@@ -49,7 +49,12 @@ function StoreLogo({ url }: { url: string }) {
       }}
     >
       {state === 'failed' ? (
-        <Box component="img" src={logoAsset} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={logoAsset}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <>
           {state === 'loading' && (
@@ -99,13 +104,21 @@ function BannerImage({ url }: { url: string }) {
 
 /** The store's banners, one slide per picture, moving on every 4 seconds. */
 function BannerCarousel({ urls }: { urls: readonly string[] }) {
-  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 }, [
+  // Not held to the track's ends: a single banner sits in the middle, as the centre page does.
+  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'center', containScroll: false, duration: 30 }, [
     Autoplay({ delay: 4000, stopOnInteraction: false }),
   ]);
   return (
     <Box
       data-testid="store-banner"
-      sx={{ height: 160, mx: 2, mt: 1.5, borderRadius: 2, boxShadow: '0 2px 8px rgba(0,0,0,0.12)', overflow: 'hidden' }}
+      sx={{
+        height: 160,
+        mx: 2,
+        mt: 1.5,
+        borderRadius: 2,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        overflow: 'hidden',
+      }}
     >
       <Box ref={emblaRef} sx={{ overflow: 'hidden', height: '100%', py: 0.625 }}>
         <Box sx={{ display: 'flex', height: '100%' }}>
@@ -145,7 +158,15 @@ function MerchantVoucherItem({ voucher }: { voucher: VoucherModel }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
         {voucher.badge !== '' && (
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 1, py: 0.25, bgcolor: '#fff', borderRadius: 999 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.25,
+              px: 1,
+              py: 0.25,
+              bgcolor: '#fff',
+              borderRadius: 999,
+            }}
           >
             <Add sx={{ fontSize: 14, color: blue }} />
             <Typography sx={{ fontSize: 11 }}>{voucher.badge}</Typography>
@@ -187,7 +208,14 @@ function TokoTab({ merchant, onOpen }: { merchant: MerchantDetailModel; onOpen: 
       ) : (
         <Box
           data-testid="store-preview"
-          sx={{ display: 'flex', gap: 1.5, height: 280, px: 2, overflowX: 'auto', overscrollBehaviorX: 'contain' }}
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            height: 280,
+            px: 2,
+            overflowX: 'auto',
+            overscrollBehaviorX: 'contain',
+          }}
         >
           {merchant.produkPreview.map((product, i) => (
             <Box key={`${product.id}-${i}`} sx={{ flex: '0 0 160px', height: '100%' }}>
@@ -200,7 +228,10 @@ function TokoTab({ merchant, onOpen }: { merchant: MerchantDetailModel; onOpen: 
   );
 }
 
-type Load = { kind: 'loading' } | { kind: 'failed'; error: string } | { kind: 'loaded'; merchant: MerchantDetailModel | null };
+type Load =
+  | { kind: 'loading' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'loaded'; merchant: MerchantDetailModel | null };
 
 /** One store: its header, the "Toko" tab (banner, vouchers, previews) and the "Produk" tab (its catalogue). */
 export function SellerMerchantScreen({ merchantId }: { merchantId: string }) {
@@ -242,7 +273,10 @@ export function SellerMerchantScreen({ merchantId }: { merchantId: string }) {
     };
   }, [fetchDetail]);
 
-  const openProduct = useCallback((product: ProductModel) => void push(<ProductDetailScreen product={product} />), [push]);
+  const openProduct = useCallback(
+    (product: ProductModel) => void push(<ProductDetailScreen product={product} />),
+    [push],
+  );
 
   const openChat = useStoreChat(() => mounted.current);
   const handleChatMerchant = () => openChat(merchantId, lastMerchant.current);
@@ -307,9 +341,14 @@ export function SellerMerchantScreen({ merchantId }: { merchantId: string }) {
                       {merchant.deskripsiSingkat}
                     </Typography>
                   )}
-                  <Box data-testid="store-stats" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+                  <Box
+                    data-testid="store-stats"
+                    sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}
+                  >
                     <Star sx={{ fontSize: 14, color: '#FFB300' }} />
-                    <Typography sx={{ fontSize: 12 }}>{ratingLine(merchant.ratingRata, merchant.jumlahReview)}</Typography>
+                    <Typography sx={{ fontSize: 12 }}>
+                      {ratingLine(merchant.ratingRata, merchant.jumlahReview)}
+                    </Typography>
                     <Box sx={{ width: 3, height: 3, borderRadius: '50%', bgcolor: 'grey.500' }} />
                     <Typography sx={{ fontSize: 12 }}>{`${merchant.totalProdukAktif} Produk`}</Typography>
                   </Box>

@@ -13,6 +13,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
 import { loadOnce } from '@/toolkit/deferred';
 import { BuyAndGetScreen } from '@/views/pages';
+import { FitText } from '@/widgets/FitText';
 import type { BundlePairs } from './BundlePairs';
 import styles from './BundleProgramCard.module.css';
 
@@ -68,7 +69,13 @@ type PairsView = typeof BundlePairs;
 const pairsCode = loadOnce<PairsView>(() => import('./BundlePairs').then((m) => m.BundlePairs));
 export const loadPairs = pairsCode.load;
 
-const whiteCard = { mx: 2, mt: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' } as const;
+const whiteCard = {
+  mx: 2,
+  mt: 1.5,
+  bgcolor: '#fff',
+  borderRadius: 4,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+} as const;
 
 /** Home's buy-and-get strip: the program's qualifying products paired with its gifts. */
 export function BundleProgramCard() {
@@ -133,7 +140,13 @@ export function BundleProgramCard() {
   return (
     <Box
       data-testid="bundle-card"
-      sx={{ mx: 2, mt: 1.5, bgcolor: '#F5F5F5', borderRadius: '18px', boxShadow: '0 2px 8px rgba(0,0,0,0.08)' }}
+      sx={{
+        mx: 2,
+        mt: 1.5,
+        bgcolor: '#F5F5F5',
+        borderRadius: '18px',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+      }}
     >
       <Box
         sx={{
@@ -149,8 +162,11 @@ export function BundleProgramCard() {
         }}
       >
         <CardGiftcard sx={{ fontSize: 20 }} />
-        <Typography noWrap sx={{ fontWeight: 900, fontSize: 16, minWidth: 0, flexShrink: 1 }}>
-          BELI PRODUK DAPAT HADIAH
+        <Typography
+          data-testid="bundle-title"
+          sx={{ fontWeight: 900, fontSize: 16, minWidth: 0, flex: '0 1 auto' }}
+        >
+          <FitText>BELI PRODUK DAPAT HADIAH</FitText>
         </Typography>
         <AutoAwesome sx={{ fontSize: 14, color: '#FFF59D' }} />
         <Box sx={{ flex: 1 }} />

@@ -259,3 +259,38 @@ for (const width of [320, 360, 430]) {
     });
   });
 }
+
+test("Home's one-line texts: the bundle title scaled down whole, a long day label on one line in its bar", async ({
+  page,
+  backend,
+}) => {
+  const homepage = (await (
+    await page.request.get(`${backendOrigin}/api/v1/flash-sale/homepage?limit_items=20`)
+  ).json()) as { data: { days: { label: string }[] } };
+  homepage.data.days[1]!.label = 'Sabtu, 27 Desember 2026 (Puncak Promo)';
+  await backend.fail({ path: '/api/v1/flash-sale/homepage', status: 200, body: JSON.stringify(homepage) });
+  await page.goto('/');
+
+  const title = page.getByTestId('bundle-title');
+  await expect(title).toHaveText('BELI PRODUK DAPAT HADIAH');
+  const drawn = await title.evaluate((el) => {
+    const text = el.querySelector('span > span') ?? el;
+    const [room, ink] = [el.getBoundingClientRect(), text.getBoundingClientRect()];
+    return {
+      inside: ink.left >= room.left - 0.5 && ink.right <= room.right + 0.5,
+      clipped: getComputedStyle(text).textOverflow,
+    };
+  });
+  expect(drawn).toEqual({ inside: true, clipped: 'clip' });
+
+  const day = page.getByTestId('flash-strip-day').nth(1);
+  const label = day.getByText('Sabtu, 27 Desember 2026 (Puncak Promo)');
+  await expect(label).toBeVisible();
+  const fits = await label.evaluate((el) => {
+    const bar = el.parentElement!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return r.top >= bar.top && r.bottom <= bar.bottom && r.left >= bar.left && r.right <= bar.right;
+  });
+  expect(fits).toBe(true);
+  expect(await label.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+});

@@ -168,6 +168,51 @@ test('cancelling an unpaid order with an own reason moves it to "Dibatalkan"', a
   await expect(card(page, '1001').getByTestId('order-status-label')).toHaveText('Dibatalkan');
 });
 
+test.describe('a lost cancel answer', () => {
+  // The lost answer, the failed check and the refused retry are answers the test provokes.
+  test.use({ allowedConsoleErrors: [/status of (50\d|422)/] });
+
+  test('followed by a retry shows the order cancelled', async ({ page, backend }) => {
+    await signIn(page);
+    await openOrders(page, 'Bayar');
+    await ordersLoaded(page);
+    const cancelWith = async (reason: string) => {
+      await card(page, '1001').getByRole('button', { name: 'Batalkan Pesanan' }).tap();
+      const sheet = page.getByTestId('cancel-sheet');
+      await sheet.getByText(reason).tap();
+      await sheet.getByRole('button', { name: 'Konfirmasi' }).tap();
+    };
+    // The backend cancels it, but its answer is lost, and so is the check that follows.
+    await backend.fail({
+      method: 'POST',
+      path: '/api/v1/pesanan/1001/cancel',
+      status: 502,
+      after: true,
+      times: 1,
+    });
+    await backend.fail({ method: 'GET', path: '/api/v1/pesanan', status: 503, times: 1 });
+    await cancelWith('Tidak ingin membeli lagi');
+    await expect(
+      page.getByText(
+        'Gagal mengajukan pembatalan pesanan: Exception: Gagal mengajukan pembatalan pesanan (502)',
+      ),
+    ).toBeVisible();
+    await expect(card(page, '1001').getByRole('button', { name: 'Bayar Sekarang' })).toBeVisible();
+
+    // The retry is refused, since it is done: the backend's list says so.
+    await cancelWith('Tidak ingin membeli lagi');
+    await expect(
+      page.getByText('Permintaan pembatalan pesanan berhasil diajukan dan menunggu konfirmasi seller'),
+    ).toBeVisible();
+    await expect(panel(page, 'Belum Bayar').getByText('Tidak ada pesanan Belum Bayar')).toBeVisible();
+    await orderTab(page, 'Dibatalkan').tap();
+    await ordersLoaded(page);
+    await expect(card(page, '1001').getByTestId('order-status-label')).toHaveText('Dibatalkan');
+    const cancels = (await backend.requests()).filter((r) => r.path === '/api/v1/pesanan/1001/cancel');
+    expect(cancels).toHaveLength(2);
+  });
+});
+
 test('a double tap on "Batalkan Pesanan" leaves the reason sheet open', async ({ page, backend: _ }) => {
   await signIn(page);
   await openOrders(page, 'Bayar');

@@ -14,8 +14,16 @@ export interface InProcessBackend {
   readonly fetch: FetchFn;
   /** Sends a request to the backend's own routes (control routes included). */
   control(path: string, body?: unknown): Promise<Response>;
-  /** Makes the next `times` requests to `path` (under "/api/v1/", "*" for a prefix) answer this way. */
-  answer(path: string, status: number, body: unknown, options?: { method?: string; times?: number }): void;
+  /**
+   * Makes the next `times` requests to `path` (under "/api/v1/", "*" for a prefix) answer this way;
+   * with `after`, the route runs first and only its answer is replaced (an answer lost after the work).
+   */
+  answer(
+    path: string,
+    status: number,
+    body: unknown,
+    options?: { method?: string; times?: number; after?: boolean },
+  ): void;
 }
 
 export function inProcessBackend(): InProcessBackend {
@@ -33,13 +41,14 @@ export function inProcessBackend(): InProcessBackend {
           }),
         ),
       ),
-    answer(path, status, body, { method, times = 1 } = {}) {
+    answer(path, status, body, { method, times = 1, after = false } = {}) {
       backend.failures.push({
         path: `/api/v1/${path}`,
         status,
         body: typeof body === 'string' ? body : JSON.stringify(body),
         times,
         ...(method ? { method } : {}),
+        ...(after ? { after } : {}),
       });
     },
   };

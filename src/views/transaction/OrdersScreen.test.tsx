@@ -129,7 +129,9 @@ describe('orders screen actions', { timeout: 60_000 }, () => {
   it('a reload nobody asked for keeps the cards where they are and swaps their data in place', async () => {
     const page = await openOrders(1);
     const card = await cardOf('1002');
-    const list = screen.getByRole('tabpanel', { name: 'Diproses' }).querySelector('[data-testid="orders-page"]')!;
+    const list = screen
+      .getByRole('tabpanel', { name: 'Diproses' })
+      .querySelector('[data-testid="orders-page"]')!;
     list.scrollTop = 120;
     page.hold();
     const load = page.providers.read(TransactionViewModel).loadFromApi(page.auth.token!);

@@ -7,15 +7,22 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observedHeight } from '@/widgets/virtualRows';
 import rows from '@/widgets/virtualRows.module.css';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { asTextOrNull } from '@/models/json';
 import { buyAgainItem, orderProductRecord } from '@/models/orderCards';
 import type { ProductModel } from '@/models/ProductModel';
 import type { ReturnModel } from '@/models/ReturnModel';
 import type { TransactionModel } from '@/models/TransactionModel';
 import { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar, useNavigator, useProviders, useWatch, type NavigatorController } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
@@ -40,6 +47,7 @@ import {
   type OrderCardKind,
 } from '@/widgets/orders/OrderCards';
 import { ProductCard } from '@/widgets/ProductCard';
+import { submitCancellation } from './cancelOrder';
 import { preparePayment } from './payNow';
 import { askGateway, gatewayUnpaidOrders, UnpaidGatewayCheck } from './unpaidCheck';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
@@ -536,17 +544,9 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
           try {
             const reason = await showCancelReasonBottomSheet();
             if (reason === null || reason.trim() === '') return;
-            try {
-              const answer = await new ApiServices().cancelOrder(t, id, reason);
-              vm().cancelTransaction(id);
-              const message = asTextOrNull(answer.message);
-              void showSnackBar({
-                message:
-                  message || 'Permintaan pembatalan pesanan berhasil diajukan dan menunggu konfirmasi seller',
-              });
-            } catch (e) {
-              void showSnackBar({ message: `Gagal mengajukan pembatalan pesanan: ${errorText(e)}` });
-            }
+            const outcome = await submitCancellation(new ApiServices(), t, id, reason);
+            if (outcome.cancelled) vm().cancelTransaction(id);
+            void showSnackBar({ message: outcome.message });
           } finally {
             markBusy(id, false);
           }

@@ -152,7 +152,10 @@ function TransactionRows({
     >
       {/* One pixel taller than the page, so even a short list scrolls and can be pulled. Sizes and
           offsets go inline: as styled props each new value would add a style rule and restyle the page. */}
-      <div className={`${virtualRows.list} ${virtualRows.pullable}`} style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className={`${virtualRows.list} ${virtualRows.pullable}`}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows[v.index]!;
           return (

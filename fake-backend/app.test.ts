@@ -64,3 +64,33 @@ describe('fail control', () => {
     },
   );
 });
+
+describe('the large seed', () => {
+  it('seeds the bench’s larger shop on request, and the next plain reset brings back the usual one', async () => {
+    const { app, backend } = createBackend();
+    const auth = { authorization: `Bearer ${signToken(1, 'access', 3600)}` };
+    const get = async (path: string) =>
+      (await (await app.fetch(new Request(`${backend.origin}${path}`, { headers: auth }))).json()) as {
+        pagination?: { total: number };
+        data: { pesanan: unknown[]; pesan: unknown[]; paginasi: { total_data: number } };
+      };
+    const reset = (body?: string) =>
+      app.fetch(new Request(`${backend.origin}/__control/reset`, { method: 'POST', body }));
+    const sizes = async () => ({
+      products: (await get('/api/v1/produk-terbaru')).pagination!.total,
+      orders: (await get('/api/v1/pesanan')).data.pesanan.length,
+      processing: (await get('/api/v1/pesanan?status=diproses')).data.pesanan.length,
+      messages: (await get('/api/v1/chat/11/messages')).data.paginasi.total_data,
+    });
+    const usual = await sizes();
+    expect(usual).toEqual({ products: 44, orders: 8, processing: 1, messages: 3 });
+
+    await reset(JSON.stringify({ seed: 'large' }));
+    expect(await sizes()).toEqual({ products: 500, orders: 1000, processing: 100, messages: 50 });
+    const last = (await get('/api/v1/produk-terbaru?page=50')) as unknown as { data: { nama: string }[] };
+    expect(last.data.at(-1)?.nama).toBe('Tunik Linen Kancing Depan Seri 456');
+
+    await reset();
+    expect(await sizes()).toEqual(usual);
+  });
+});

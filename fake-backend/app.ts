@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { HonoRequest } from 'hono';
-import type { App, Area, Backend, Env, FailureRule, ReceivedRequest } from './context.ts';
+import type { App, Area, Backend, Env, FailureRule, ReceivedRequest, Seed } from './context.ts';
+import { seedCatalog } from './fixtures/catalog.ts';
 import { areas } from './areas.ts';
 import { bearer } from './http.ts';
 import { verifyToken } from './jwt.ts';
@@ -50,15 +51,21 @@ export function createBackend(origin = 'http://127.0.0.1:8787'): { app: App; bac
   const states = new Map<string, unknown>();
   const requests: ReceivedRequest[] = [];
   const failures: FailureRule[] = [];
+  let seed: Seed = 'default';
   const backend: Backend = {
     origin,
     requests,
     failures,
+    get seed() {
+      return seed;
+    },
     state<S>(area: Area<S>): S {
-      if (!states.has(area.name)) states.set(area.name, area.create());
+      if (!states.has(area.name)) states.set(area.name, area.create(seed));
       return states.get(area.name) as S;
     },
-    reset() {
+    reset(next: Seed = 'default') {
+      seed = next;
+      seedCatalog(next);
       states.clear();
       requests.length = 0;
       failures.length = 0;
@@ -69,8 +76,10 @@ export function createBackend(origin = 'http://127.0.0.1:8787'): { app: App; bac
   app.use('*', cors({ origin: (o) => (/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(o) ? o : null), credentials: false }));
 
   // Control routes for tests; never recorded.
-  app.post('/__control/reset', (c) => {
-    backend.reset();
+  // An optional body `{ "seed": "large" }` seeds the larger shop the bench scrolls through.
+  app.post('/__control/reset', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { seed?: unknown };
+    backend.reset(body.seed === 'large' ? 'large' : 'default');
     return c.json({ ok: true });
   });
   app.get('/__control/requests', (c) => c.json(requests));

@@ -30,6 +30,13 @@ export interface FailureRule {
 }
 
 export type Env = { Variables: { customerId: number | null } };
+
+/**
+ * What a reset seeds: `default` is the shop every test knows; `large` adds what the bench
+ * scrolls through (500 products, 1,000 orders of which 100 are being processed, a chat thread
+ * of 50 messages).
+ */
+export type Seed = 'default' | 'large';
 export type App = Hono<Env>;
 
 /**
@@ -38,7 +45,7 @@ export type App = Hono<Env>;
  */
 export interface Area<S> {
   readonly name: string;
-  create(): S;
+  create(seed: Seed): S;
   register(app: App, backend: Backend): void;
 }
 
@@ -47,7 +54,9 @@ export interface Backend {
   state<S>(area: Area<S>): S;
   readonly requests: ReceivedRequest[];
   readonly failures: FailureRule[];
-  reset(): void;
+  /** The seed of the last reset. */
+  readonly seed: Seed;
+  reset(seed?: Seed): void;
   /** Loopback origin the server answers on, used to build absolute image URLs. */
   origin: string;
 }

@@ -1,6 +1,10 @@
 // What a shopper sees of the fake build on a 4x slowed CPU (Chromium, 390x844,
 // touch), side by side with a bare React 19 + MUI page that shows one card
-// with a picture and a price. The bare page is built in the same run and timed
+// with a picture and a price, and whose tap opens a page of eight; the taps of
+// the app are held to that tap. Three journeys a run: the default shop signed
+// out (starts, Home, a tile), signed in (an order card, checkout), and the
+// large seed signed in (search, 100 and 1,000 orders, a chat of 50, 500
+// products). The bare page is built in the same run and timed
 // interleaved with the app, so a loaded machine slows both alike and the ratio
 // stays meaningful. Clocks stop at paint: the figure is read as the frame after
 // the one whose rendering step first found the thing visible begins, when that
@@ -11,7 +15,14 @@
 // FAKE_BACKEND_PORT and E2E_APP_PORT and holds a lock per port pair. Prints
 // one line per figure and exits 1 when a target is missed. Not part of
 // `npm test`: timings are no tests.
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -21,6 +32,9 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { seededShopper } from '../fake-backend/seedInfo.ts';
+import { arm, clocks, probe, readProbe, sinceTap, type Probe } from './bench/inPage.ts';
+import { scrollToEnd, scrollerOf, type ScrollFigure } from './bench/touch.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -31,15 +45,30 @@ const origin = `http://127.0.0.1:${appPort}`;
 const appUrl = `${origin}/`;
 const bareUrl = `${origin}/__bare/`;
 const backendUrl = `http://127.0.0.1:${backendPort}`;
-const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+// BENCH_RUNS below 7 and BENCH_ONLY (some of start, account, large) are for a quick look while working.
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const cpuSlowdown = 4;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// The performance budgets: ratios are to the bare page's own figure in the same run.
 const targets = {
-  startRatio: 2.5,
-  productPageMs: 150,
-  scrollLongTasks: 0,
-  startupKiB: 170,
+  warmTile: 2,
+  warmPicture: 2.5,
+  coldTile: 2,
+  coldPicture: 2,
+  productPageMs: 120,
+  orderCard: 2,
+  orderCardLarge: 3,
+  orderCardLargeTaskMs: 200,
+  checkoutPriced: 2.5,
+  checkoutMethods: 3,
+  /** Layout shift score of what is on screen: none. */
+  noShift: 0.001,
+  chat: 2,
+  scrollLongTasks: 2,
+  scrollLongestMs: 100,
+  searchMs: 2000,
+  startupKiB: 160,
 };
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -186,57 +215,9 @@ async function waitFor(url: string, timeoutMs = 20_000): Promise<void> {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-// ---- in the page ---------------------------------------------------------------
+// ---- the shopper -----------------------------------------------------------------
 
-interface Probe {
-  tile?: number;
-  picture?: number;
-  tapAt?: number;
-  longTasks: { start: number; duration: number }[];
-}
-
-/**
- * Watches every frame from the start: the first visible product tile of the
- * Home page (or of the bare page), its picture once shown, long tasks and the
- * moment of each touch. A time is read in a task posted from the frame's
- * animation callback, which runs once that frame is painted.
- */
-const probe = () => {
-  const w = window as unknown as { __probe: Probe };
-  const state: Probe = { longTasks: [] };
-  w.__probe = state;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchstart', (e) => (state.tapAt = e.timeStamp), { capture: true, passive: true });
-  const afterPaint = (record: (t: number) => void) => requestAnimationFrame(() => record(performance.now()));
-  const shown = (el: Element) =>
-    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.getBoundingClientRect().width > 0;
-  const firstTile = () => {
-    const scope = document.querySelector('[data-testid="home-page-0"]') ?? document;
-    for (const tile of scope.querySelectorAll('[data-testid="product-card"]')) {
-      if (shown(tile) && (tile.textContent ?? '') !== '') return tile;
-    }
-    return null;
-  };
-  let tile: Element | null = null;
-  const frame = () => {
-    tile ??= firstTile();
-    if (tile && state.tile === undefined) afterPaint((t) => (state.tile ??= t));
-    const img = tile?.querySelector('img');
-    if (img && img.complete && img.naturalWidth > 0 && shown(img)) {
-      afterPaint((t) => (state.picture ??= t));
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-};
-
-const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-
-async function waitForPicture(page: Page): Promise<{ tile: number; picture: number }> {
+const waitForPicture = async (page: Page): Promise<{ tile: number; picture: number }> => {
   await page.waitForFunction(
     () => (window as unknown as { __probe?: Probe }).__probe?.picture !== undefined,
     null,
@@ -244,7 +225,7 @@ async function waitForPicture(page: Page): Promise<{ tile: number; picture: numb
   );
   const p = await readProbe(page);
   return { tile: p.tile!, picture: p.picture! };
-}
+};
 
 async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
@@ -263,49 +244,44 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-/**
- * A finger drag of `distance` px up the screen at `speed` px/s from (x, y), as the touch screen
- * reports it: a move per frame, placed by the clock so a busy page sees the finger run on, and a
- * short rest before the lift so the list does not fling. (A touch `Input.synthesizeScrollGesture`
- * scrolls nothing in headless Chromium.)
- */
-async function fingerSwipe(cdp: CDPSession, x: number, y: number, distance: number, speed: number) {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }] });
-  const durationMs = (distance / speed) * 1000;
-  await touch('touchStart', y);
-  const start = Date.now();
-  for (let done = 0; done < 1; ) {
-    await new Promise((r) => setTimeout(r, 16));
-    done = Math.min(1, (Date.now() - start) / durationMs);
-    await touch('touchMove', Math.round(y - distance * done));
-  }
-  await new Promise((r) => setTimeout(r, 120));
-  await touch('touchMove', y - distance);
-  await touch('touchEnd');
+const reset = (seed: 'default' | 'large' = 'default') =>
+  fetch(`${backendUrl}/__control/reset`, { method: 'POST', body: JSON.stringify({ seed }) });
+
+const top = (page: Page) => page.locator('[data-page-id]').last();
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+/** A touch tap, after the short look a shopper takes at what they are about to tap. */
+async function tapWhenShown(locator: Locator): Promise<void> {
+  await locator.waitFor({ timeout: 30_000 });
+  await locator.scrollIntoViewIfNeeded();
+  await locator.page().waitForTimeout(300);
+  await locator.tap();
 }
 
-/** Long tasks while a finger scrolls Home page 0 from top to bottom, 600 px a swipe. */
-async function scrollHome(page: Page): Promise<{ count: number; longest: number }> {
-  const list = page.getByTestId('home-page-0');
-  await page.getByText('Voucher Spesial').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
-  const cdp = await page.context().newCDPSession(page);
-  const box = (await list.boundingBox())!;
-  const before = (await readProbe(page)).longTasks.length;
-  for (let i = 0; i < 40; i++) {
-    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    if (atEnd) break;
-    await fingerSwipe(cdp, Math.round(box.x + box.width / 2), Math.round(box.y + box.height * 0.8), 600, 1200);
-  }
-  await page.waitForTimeout(500);
-  const tasks = (await readProbe(page)).longTasks.slice(before);
-  const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-  await cdp.detach();
-  if (!atEnd) throw new Error('the finger did not reach the end of the Home page');
-  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
-  await page.waitForTimeout(300);
-  return { count: tasks.length, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
+/** Signs the seeded shopper in through the profile tab, then starts the app again: a signed-in start. */
+async function signedInStart(page: Page): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitForPicture(page);
+  await tab(page, 'Profil').tap();
+  await page.getByRole('button', { name: /^(Masuk|Login Sekarang)$/ }).tap();
+  await page.getByRole('textbox', { name: 'Email' }).fill(seededShopper.email);
+  await top(page).getByLabel('Password', { exact: true }).fill(seededShopper.password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).tap();
+  await page.getByTestId('profile-name').waitFor({ timeout: 30_000 });
+  await settle(page);
+  await freshStart(page);
+}
+
+async function freshStart(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  await waitForPicture(page);
+  await settle(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Kembali' }).first().tap();
+  await page.waitForTimeout(600);
 }
 
 /** A real touch tap on the first tile, until the product page shows that product's name, painted. */
@@ -314,49 +290,45 @@ async function tapProduct(page: Page): Promise<number> {
   await tile.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   const name = (await tile.locator('p').first().textContent()) ?? '';
-  await page.evaluate((expected) => {
-    const w = window as unknown as { __probe: Probe; __opened?: number };
-    w.__probe.tapAt = undefined;
-    w.__opened = undefined;
-    const frame = () => {
-      const pages = document.querySelectorAll('[data-page-id]');
-      const heading = pages[pages.length - 1]?.querySelector('[data-testid="product-page"] h1');
-      if (
-        heading?.textContent === expected &&
-        heading.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      ) {
-        requestAnimationFrame(() => (w.__opened = performance.now()));
-        return;
-      }
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, name);
+  await arm(page, { product: { selector: '[data-testid="product-page"] h1', text: name, onTop: true } });
   await tile.tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __opened?: number }).__opened !== undefined,
-    null,
-    {
-      timeout: 30_000,
-      polling: 50,
-    },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __probe: Probe; __opened: number };
-    return w.__opened - w.__probe.tapAt!;
+  return (await clocks(page, ['product'])).product;
+}
+
+/** Long tasks while a finger scrolls Home page 0 from top to bottom, 600 px a swipe. */
+async function scrollHome(page: Page): Promise<ScrollFigure> {
+  const list = page.getByTestId('home-page-0');
+  await page.getByText('Voucher Spesial').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const figure = await scrollToEnd(page, list, { maxSwipes: 40 });
+  await list.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await page.waitForTimeout(300);
+  return figure;
+}
+
+/** Profil, then its "Diproses" shortcut, until the first order card is painted on screen. */
+async function openProcessing(page: Page): Promise<{ ms: number; longest: number }> {
+  await tab(page, 'Profil').tap();
+  await page.waitForLoadState('networkidle');
+  await arm(page, {
+    card: { selector: '[data-testid="order-card"]', onTop: true, inView: true },
   });
+  await tapWhenShown(page.getByTestId('counter-Diproses'));
+  const { card } = await clocks(page, ['card']);
+  return { ms: card, longest: (await sinceTap(page, card)).longest };
 }
 
 interface AppRun {
   cold: { tile: number; picture: number };
   warm: { tile: number; picture: number };
   product: number;
-  scroll: { count: number; longest: number };
+  scroll: ScrollFigure;
   fontFiles: string[];
 }
 
+/** The default shop, signed out: the starts, Home's scroll, a tap on a tile. */
 async function appRun(browser: Browser): Promise<AppRun> {
-  await fetch(`${backendUrl}/__control/reset`, { method: 'POST' });
+  await reset();
   const { context, page } = await newContext(browser);
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -382,9 +354,13 @@ async function appRun(browser: Browser): Promise<AppRun> {
   }
 }
 
-async function bareRun(
-  browser: Browser,
-): Promise<{ cold: { tile: number; picture: number }; warm: { tile: number; picture: number } }> {
+interface BareRun {
+  cold: { tile: number; picture: number };
+  warm: { tile: number; picture: number };
+  tap: number;
+}
+
+async function bareRun(browser: Browser): Promise<BareRun> {
   const { context, page } = await newContext(browser);
   try {
     await page.goto(bareUrl, { waitUntil: 'commit' });
@@ -392,7 +368,128 @@ async function bareRun(
     await settle(page);
     await page.reload({ waitUntil: 'commit' });
     const warm = await waitForPicture(page);
-    return { cold, warm };
+    await settle(page);
+    await arm(page, { list: { selector: '[data-testid="bare-list-card"]', count: 8 } });
+    await tapWhenShown(page.getByTestId('product-card'));
+    const { list } = await clocks(page, ['list']);
+    return { cold, warm, tap: list };
+  } finally {
+    await context.close();
+  }
+}
+
+interface AccountRun {
+  processing: number;
+  checkout: { priced: number; methods: number; shift: number };
+}
+
+/** The default shop, signed in with two lines in the cart: one order being processed, then checkout. */
+async function accountRun(browser: Browser): Promise<AccountRun> {
+  await reset();
+  const login = (await (
+    await fetch(`${backendUrl}/api/v1/auth/customer/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: seededShopper.email, password: seededShopper.password }),
+    })
+  ).json()) as { data: { access_token: string } };
+  // Two products without variants, put in the cart earlier.
+  for (const produk_id of [2, 9]) {
+    await fetch(`${backendUrl}/api/v1/customer-keranjang`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.access_token}` },
+      body: JSON.stringify({ produk_id, qty: 1 }),
+    });
+  }
+  const { context, page } = await newContext(browser);
+  try {
+    await signedInStart(page);
+    const processing = (await openProcessing(page)).ms;
+    await back(page);
+    await tab(page, 'Home').tap();
+    await tapWhenShown(page.getByRole('button', { name: 'Keranjang', exact: true }).first());
+    await tapWhenShown(top(page).getByRole('checkbox', { name: 'Semua', exact: true }));
+    await page.waitForTimeout(300);
+    // No price preview before a courier and a method are chosen: the summary shows the page's own figures.
+    await arm(page, {
+      lines: { selector: '[data-testid="checkout-line"]', text: 'Rp', count: 2, onTop: true },
+      summary: { selector: '[data-testid="summary-row"]', text: 'Total Tagihan', onTop: true },
+      methods: { selector: '[role="radiogroup"][aria-label="Metode Pembayaran"] > *', onTop: true },
+    });
+    await tapWhenShown(top(page).getByRole('button', { name: 'Checkout (2)' }));
+    const c = await clocks(page, ['lines', 'summary', 'methods']);
+    await page.waitForTimeout(1000);
+    const priced = Math.max(c.lines, c.summary);
+    // What moves on screen once the page is priced, until a second after its methods are listed.
+    const after = await readProbe(page);
+    const shift = after.shifts
+      .filter((s) => s.start > after.tapAt! + priced && s.start <= after.tapAt! + c.methods + 1000)
+      .reduce((sum, s) => sum + s.value, 0);
+    return { processing, checkout: { priced, methods: c.methods, shift } };
+  } finally {
+    await context.close();
+  }
+}
+
+interface LargeRun {
+  search: number;
+  processing: { ms: number; longest: number };
+  ordersScroll: ScrollFigure;
+  chat: number;
+  transactions: ScrollFigure;
+  shop: ScrollFigure;
+}
+
+/** The large shop, signed in: search on a fresh start, 100 orders, a chat of 50, 1,000 orders, 500 products. */
+async function largeRun(browser: Browser): Promise<LargeRun> {
+  await reset('large');
+  const latest = (await (await fetch(`${backendUrl}/api/v1/produk-terbaru?page=1&per_page=100`)).json()) as {
+    pagination: { last_page: number };
+  };
+  const lastPage = (await (
+    await fetch(`${backendUrl}/api/v1/produk-terbaru?page=${latest.pagination.last_page}&per_page=100`)
+  ).json()) as { data: { nama: string }[] };
+  const lastName = lastPage.data.at(-1)!.nama;
+  const { context, page } = await newContext(browser);
+  try {
+    await signedInStart(page);
+
+    // Search, on a fresh start: until the catalogue's last product is suggested.
+    await arm(page, {
+      found: { selector: '[data-testid="search-suggestions"] li', text: lastName, onTop: true },
+    });
+    await tapWhenShown(page.getByRole('textbox', { name: 'Cari Produk...' }).first());
+    const field = top(page).getByRole('textbox');
+    await field.waitFor();
+    await field.fill(lastName);
+    const { found: search } = await clocks(page, ['found']);
+    await freshStart(page);
+
+    const processing = await openProcessing(page);
+    const firstCard = top(page).locator('[data-testid="order-card"]').first();
+    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), { fling: true });
+    await back(page);
+
+    await tab(page, 'Home').tap();
+    await tapWhenShown(page.getByRole('button', { name: 'Chat', exact: true }).first());
+    await arm(page, { message: { selector: '[data-testid="message"]', onTop: true, inView: true } });
+    await tapWhenShown(top(page).getByRole('button', { name: /Toko Batik Nusantara/ }));
+    const { message: chat } = await clocks(page, ['message']);
+    await back(page);
+    await back(page);
+
+    await tab(page, 'Transaksi').tap();
+    const list = page.getByTestId('transaction-list');
+    await list.locator('[data-index]').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const transactions = await scrollToEnd(page, list, { fling: true, maxSwipes: 1000 });
+
+    await tab(page, 'Toko').tap();
+    const shopPage = page.getByTestId('shop-page').first();
+    await shopPage.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const shop = await scrollToEnd(page, shopPage, { fling: true, endText: lastName, maxSwipes: 1000 });
+    return { search, processing, ordersScroll, chat, transactions, shop };
   } finally {
     await context.close();
   }
@@ -417,8 +514,41 @@ let missed = 0;
 function line(label: string, figure: string, ok: boolean | null, target = ''): void {
   if (ok === false) missed++;
   const verdict = ok === null ? '' : ok ? `  ok (${target})` : `  MISSED (${target})`;
-  console.log(`${label.padEnd(38)} ${figure}${verdict}`);
+  console.log(`${label.padEnd(48)} ${figure}${verdict}`);
 }
+
+/** A time of the app against the bare page's own, run by run; the median ratio is held to `target`. */
+function ratioLine(
+  label: string,
+  app: number[],
+  bare: number[],
+  target: number,
+  extra?: [string, boolean, string],
+) {
+  const ratios = app.map((a, i) => a / bare[i]!);
+  const ok = median(ratios) <= target && (extra?.[1] ?? true);
+  line(
+    label,
+    `${spread(app, ms)}; bare ${spread(bare, ms)}; ratio ${spread(ratios, times)}${extra ? `; ${extra[0]}` : ''}`,
+    ok,
+    `<= ${target}x${extra ? `, ${extra[2]}` : ''}`,
+  );
+}
+
+function scrollLine(label: string, figures: ScrollFigure[]) {
+  const counts = figures.map((f) => f.count);
+  const longest = Math.max(...figures.map((f) => f.longest));
+  const lost = figures.filter((f) => !f.reached).length;
+  line(
+    label,
+    `${spread(counts, String)} long tasks per scroll, longest ${ms(longest)}` +
+      (lost > 0 ? `; the end not reached in ${lost} of ${figures.length}` : ''),
+    median(counts) <= targets.scrollLongTasks && longest <= targets.scrollLongestMs && lost === 0,
+    `median <= ${targets.scrollLongTasks}, none over ${targets.scrollLongestMs} ms`,
+  );
+}
+
+const groups = new Set((process.env.BENCH_ONLY ?? 'start,account,large').split(','));
 
 async function main(): Promise<void> {
   const entry = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -452,61 +582,158 @@ async function main(): Promise<void> {
     ],
   });
   const app: AppRun[] = [];
-  const bare: Awaited<ReturnType<typeof bareRun>>[] = [];
+  const bare: BareRun[] = [];
+  const account: AccountRun[] = [];
+  const large: LargeRun[] = [];
+  const began = Date.now();
   try {
-    // One discarded warm-up, then the runs, the bare page first every other time.
+    // One discarded warm-up of the starts, then the runs, the bare page first every other time.
     for (let i = 0; i <= runs; i++) {
-      let a: AppRun;
-      let b: Awaited<ReturnType<typeof bareRun>>;
+      let a: AppRun | null = null;
+      let b: BareRun;
       if (i % 2 === 0) {
         b = await bareRun(browser);
-        a = await appRun(browser);
+        if (groups.has('start')) a = await appRun(browser);
       } else {
-        a = await appRun(browser);
+        if (groups.has('start')) a = await appRun(browser);
         b = await bareRun(browser);
       }
       if (i === 0) continue;
-      app.push(a);
       bare.push(b);
-      console.error(
-        `run ${i}/${runs}: warm ${ms(a.warm.tile)}/${ms(b.warm.tile)}, cold ${ms(a.cold.tile)}/${ms(b.cold.tile)}, ` +
-          `picture ${ms(a.cold.picture)}/${ms(b.cold.picture)}, tap ${ms(a.product)}, scroll ${a.scroll.count} long tasks`,
-      );
+      const notes = [`bare tap ${ms(b.tap)}`];
+      if (a) {
+        app.push(a);
+        notes.push(
+          `warm ${ms(a.warm.tile)}/${ms(b.warm.tile)}, cold ${ms(a.cold.tile)}/${ms(b.cold.tile)}, tap ${ms(a.product)}, Home ${a.scroll.count} long tasks`,
+        );
+      }
+      if (groups.has('account')) {
+        const r = await accountRun(browser);
+        account.push(r);
+        notes.push(
+          `order card ${ms(r.processing)}, checkout ${ms(r.checkout.priced)}/${ms(r.checkout.methods)}`,
+        );
+      }
+      if (groups.has('large')) {
+        const r = await largeRun(browser);
+        large.push(r);
+        notes.push(
+          `search ${ms(r.search)}, 100 orders ${ms(r.processing.ms)}, chat ${ms(r.chat)}, long tasks: orders ${r.ordersScroll.count}, Transaksi ${r.transactions.count}, Toko ${r.shop.count}`,
+        );
+      }
+      console.error(`run ${i}/${runs} (${Math.round((Date.now() - began) / 1000)} s): ${notes.join('; ')}`);
     }
   } finally {
     await browser.close();
   }
 
-  console.log(`CPU ${cpuSlowdown}x slower, ${runs} runs after a warm-up, app against the bare MUI card page`);
-  const starts = [
-    ['warm start -> first tile', (r: { warm: { tile: number } }) => r.warm.tile],
-    ['cold start -> first tile', (r: { cold: { tile: number } }) => r.cold.tile],
-    ['cold start -> first tile picture shown', (r: { cold: { picture: number } }) => r.cold.picture],
-  ] as const;
-  for (const [label, pick] of starts) {
-    const ratios = app.map((a, i) => pick(a) / pick(bare[i]!));
-    const ratio = median(ratios);
+  console.log(
+    `CPU ${cpuSlowdown}x slower, ${runs} runs after a warm-up, app against the bare MUI page in the same run`,
+  );
+  const bareTaps = bare.map((b) => b.tap);
+  line('bare page: touch tap -> 8 cards painted', spread(bareTaps, ms), null);
+  if (app.length > 0) {
+    ratioLine(
+      'warm start -> first tile',
+      app.map((a) => a.warm.tile),
+      bare.map((b) => b.warm.tile),
+      targets.warmTile,
+    );
+    ratioLine(
+      'warm start -> first tile picture shown',
+      app.map((a) => a.warm.picture),
+      bare.map((b) => b.warm.picture),
+      targets.warmPicture,
+    );
+    ratioLine(
+      'cold start -> first tile',
+      app.map((a) => a.cold.tile),
+      bare.map((b) => b.cold.tile),
+      targets.coldTile,
+    );
+    ratioLine(
+      'cold start -> first tile picture shown',
+      app.map((a) => a.cold.picture),
+      bare.map((b) => b.cold.picture),
+      targets.coldPicture,
+    );
+    const taps = app.map((a) => a.product);
     line(
-      label,
-      `${spread(app.map(pick), ms)}; bare ${spread(bare.map(pick), ms)}; ratio ${spread(ratios, times)}`,
-      ratio <= targets.startRatio,
-      `<= ${targets.startRatio}x`,
+      'touch tap -> product page painted',
+      spread(taps, ms),
+      median(taps) <= targets.productPageMs,
+      `<= ${targets.productPageMs} ms`,
+    );
+    scrollLine(
+      'scroll all of Home',
+      app.map((a) => a.scroll),
     );
   }
-  const taps = app.map((a) => a.product);
-  line(
-    'touch tap -> product page painted',
-    spread(taps, ms),
-    median(taps) <= targets.productPageMs,
-    `<= ${targets.productPageMs} ms`,
-  );
-  const counts = app.map((a) => a.scroll.count);
-  line(
-    'long tasks scrolling all of Home',
-    `${spread(counts, String)} per scroll, longest ${ms(Math.max(...app.map((a) => a.scroll.longest)))}`,
-    median(counts) <= targets.scrollLongTasks,
-    `median ${targets.scrollLongTasks}`,
-  );
+  if (account.length > 0) {
+    ratioLine(
+      'Profil "Diproses" -> first order card',
+      account.map((r) => r.processing),
+      bareTaps,
+      targets.orderCard,
+    );
+    ratioLine(
+      'tap "Checkout (2)" -> lines and summary priced',
+      account.map((r) => r.checkout.priced),
+      bareTaps,
+      targets.checkoutPriced,
+    );
+    const shifts = account.map((r) => r.checkout.shift);
+    ratioLine(
+      'tap "Checkout (2)" -> payment methods listed',
+      account.map((r) => r.checkout.methods),
+      bareTaps,
+      targets.checkoutMethods,
+      [
+        `layout shift after priced ${spread(shifts, (n) => n.toFixed(3))}`,
+        median(shifts) <= targets.noShift,
+        'no jump',
+      ],
+    );
+  }
+  if (large.length > 0) {
+    const longest = Math.max(...large.map((r) => r.processing.longest));
+    ratioLine(
+      'the same with 100 orders in the tab',
+      large.map((r) => r.processing.ms),
+      bareTaps,
+      targets.orderCardLarge,
+      [
+        `longest task ${ms(longest)}`,
+        longest <= targets.orderCardLargeTaskMs,
+        `no task over ${targets.orderCardLargeTaskMs} ms`,
+      ],
+    );
+    ratioLine(
+      'tap a chat thread of 50 -> a message painted',
+      large.map((r) => r.chat),
+      bareTaps,
+      targets.chat,
+    );
+    scrollLine(
+      'scroll Toko "Semua Produk", 500 products',
+      large.map((r) => r.shop),
+    );
+    scrollLine(
+      'scroll the orders tab with 100 orders',
+      large.map((r) => r.ordersScroll),
+    );
+    scrollLine(
+      'scroll "Transaksi" with 1,000 orders',
+      large.map((r) => r.transactions),
+    );
+    const searches = large.map((r) => r.search);
+    line(
+      'open search, 500 products: every name found',
+      spread(searches, ms),
+      median(searches) <= targets.searchMs,
+      `<= ${targets.searchMs} ms`,
+    );
+  }
 
   const fonts = [...new Set(app.flatMap((a) => a.fontFiles))].map((p) => join(dist, p.slice(1)));
   const files = [...startupFiles(dist, '/'), ...fonts];
@@ -527,6 +754,7 @@ async function main(): Promise<void> {
     `${kib(js + css + font)} (fonts ${kib(font)}: ${fonts.map((f) => f.slice(dist.length + 1)).join(', ') || 'none'})`,
     null,
   );
+  console.log(`${Math.round((Date.now() - began) / 1000)} s`);
   if (missed > 0) console.log(`${missed} target(s) missed`);
 }
 

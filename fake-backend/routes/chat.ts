@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
-import type { Area, Env } from '../context.ts';
+import type { Area, Env, Seed } from '../context.ts';
 import { backendDate, intParam } from '../http.ts';
 import { findStore } from '../fixtures/catalog.ts';
-import { seedChatThreads, seedUnreadCustomer, seedUploads } from '../fixtures/chat.ts';
+import { seedChatThreads, seedUnreadCustomer, seedUploads, type SeedChatThread } from '../fixtures/chat.ts';
 import { seededShopper } from '../seedInfo.ts';
 
 // Chat threads between the customer and stores. The chat area answers with
@@ -105,9 +105,24 @@ function customerName(id: number): string {
   return id === seededShopper.id ? seededShopper.name : `Pelanggan ${id}`;
 }
 
-function freshState(): ChatState {
+/** The large seed's thread 11 opens with 47 older messages, 50 in all. */
+function threadsOf(seed: Seed): readonly SeedChatThread[] {
+  if (seed !== 'large') return seedChatThreads;
+  const earlier = Array.from({ length: 47 }, (_, i): SeedChatThread['messages'][number] => ({
+    senderType: i % 2 === 0 ? 'customer' : 'seller',
+    content:
+      i % 2 === 0
+        ? `Kak, pesanan ke-${i / 2 + 1} kemarin sudah sampai, terima kasih.`
+        : 'Sama-sama kak, ditunggu order berikutnya ya.',
+    createdAt: `2026-12-${String(1 + Math.floor(i / 3)).padStart(2, '0')} ${String(8 + (i % 3) * 3).padStart(2, '0')}:00:00`,
+    attachments: [],
+  }));
+  return seedChatThreads.map((t) => (t.idChat === 11 ? { ...t, messages: [...earlier, ...t.messages] } : t));
+}
+
+function freshState(seed: Seed = 'default'): ChatState {
   let nextMessageId = 1;
-  const threads = seedChatThreads.map((t) => ({
+  const threads = threadsOf(seed).map((t) => ({
     idChat: t.idChat,
     customerId: t.customerId,
     storeId: t.storeId,

@@ -499,8 +499,8 @@ function entryRoute(backend: Backend, form: Form, create: boolean) {
 
 export const ordersArea: Area<OrdersState> = {
   name: 'orders',
-  create: () => {
-    const orders = seedOrders(Date.now());
+  create: (seed) => {
+    const orders = seedOrders(Date.now(), seed);
     return { orders, nextId: 2001, bookingRequests: [] };
   },
   register(app: App, backend: Backend) {

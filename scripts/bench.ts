@@ -467,7 +467,7 @@ async function largeRun(browser: Browser): Promise<LargeRun> {
 
     const processing = await openProcessing(page);
     const firstCard = top(page).locator('[data-testid="order-card"]').first();
-    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), { fling: true });
+    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), { long: true });
     await back(page);
 
     await tab(page, 'Home').tap();
@@ -482,13 +482,13 @@ async function largeRun(browser: Browser): Promise<LargeRun> {
     const list = page.getByTestId('transaction-list');
     await list.locator('[data-index]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    const transactions = await scrollToEnd(page, list, { fling: true, maxSwipes: 1000 });
+    const transactions = await scrollToEnd(page, list, { long: true, maxSwipes: 1000 });
 
     await tab(page, 'Toko').tap();
     const shopPage = page.getByTestId('shop-page').first();
     await shopPage.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
-    const shop = await scrollToEnd(page, shopPage, { fling: true, endText: lastName, maxSwipes: 1000 });
+    const shop = await scrollToEnd(page, shopPage, { long: true, endText: lastName, maxSwipes: 1000 });
     return { search, processing, ordersScroll, chat, transactions, shop };
   } finally {
     await context.close();

@@ -6,18 +6,11 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * A finger drag of `distance` px up the screen at `speed` px/s from (x, y): a move per frame,
- * placed by the clock so a busy page sees the finger run on. With `fling` the finger lifts while
- * moving, so the list glides on, as a flick does; without, it rests a moment before the lift
- * so the list stops. (A touch `Input.synthesizeScrollGesture` scrolls nothing in headless Chromium.)
+ * placed by the clock so a busy page sees the finger run on, and a short rest before the lift so
+ * the list does not fling. (A touch `Input.synthesizeScrollGesture` scrolls nothing in headless
+ * Chromium.)
  */
-export async function fingerSwipe(
-  cdp: CDPSession,
-  x: number,
-  y: number,
-  distance: number,
-  speed: number,
-  fling = false,
-) {
+export async function fingerSwipe(cdp: CDPSession, x: number, y: number, distance: number, speed: number) {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -31,10 +24,8 @@ export async function fingerSwipe(
     done = Math.min(1, (Date.now() - start) / durationMs);
     await touch('touchMove', Math.round(y - distance * done));
   }
-  if (!fling) {
-    await pause(120);
-    await touch('touchMove', y - distance);
-  }
+  await pause(120);
+  await touch('touchMove', y - distance);
   await touch('touchEnd');
 }
 
@@ -47,20 +38,32 @@ export interface ScrollFigure {
 
 /**
  * Long tasks while a finger scrolls `list` from where it is to its very end: swipes of 600 px
- * (flicks of 700 px with `fling`) until the end shows twice with nothing more loaded, and `endText`, when
- * given, is on screen in it.
+ * until the end shows twice with nothing more loaded, and `endText`, when given, is on screen in
+ * it. A long list (`long`) goes by at a flick's speed, 5,000 px/s in strokes of 2,000 px: a
+ * finger's flick does not glide in headless Chromium, and a swipe covers less than a screen, so
+ * those strokes are smooth-scroll gestures of the pointer.
  */
 export async function scrollToEnd(
   page: Page,
   list: Locator,
-  { fling = false, endText, maxSwipes = 400 }: { fling?: boolean; endText?: string; maxSwipes?: number } = {},
+  { long = false, endText, maxSwipes = 400 }: { long?: boolean; endText?: string; maxSwipes?: number } = {},
 ): Promise<ScrollFigure> {
   const cdp = await page.context().newCDPSession(page);
-  const box = (await list.boundingBox())!;
+  // The part of the list on screen (a pager's track can reach beyond it).
+  const viewport = page.viewportSize()!;
+  const found = (await list.boundingBox())!;
+  const left = Math.max(0, found.x);
+  const top = Math.max(0, found.y);
+  const box = {
+    x: left,
+    y: top,
+    width: Math.min(viewport.width, found.x + found.width) - left,
+    height: Math.min(viewport.height, found.y + found.height) - top,
+  };
+  const x = Math.round(box.x + box.width / 2);
   const metrics = () =>
     list.evaluate(
       (el, text) => ({
-        top: el.scrollTop,
         end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
         height: el.scrollHeight,
         last:
@@ -74,6 +77,17 @@ export async function scrollToEnd(
       endText ?? null,
       { timeout: 5000 },
     );
+  const stroke = () =>
+    long
+      ? cdp.send('Input.synthesizeScrollGesture', {
+          x,
+          y: Math.round(box.y + box.height / 2),
+          yDistance: -2000,
+          speed: 5000,
+          gestureSourceType: 'mouse',
+          preventFling: true,
+        })
+      : fingerSwipe(cdp, x, Math.round(box.y + box.height * 0.8), 600, 1200);
   const swipeToEnd = async (): Promise<boolean> => {
     let previous = { end: false, height: -1 };
     for (let swipes = 0; swipes < maxSwipes; swipes++) {
@@ -82,21 +96,7 @@ export async function scrollToEnd(
       previous = now;
       // Give a page being loaded at the end its moment, as a shopper watching "Memuat..." does.
       if (now.end) await pause(300);
-      await fingerSwipe(
-        cdp,
-        Math.round(box.x + box.width / 2),
-        Math.round(box.y + box.height * 0.8),
-        fling ? 700 : 600,
-        fling ? 5000 : 1200,
-        fling,
-      );
-      if (fling) {
-        // The glide ends before the next flick.
-        for (let last = -1, top = (await metrics()).top; top !== last; top = (await metrics()).top) {
-          last = top;
-          await pause(120);
-        }
-      }
+      await stroke();
     }
     console.error(`the end of the list did not come in ${maxSwipes} swipes`);
     return false;

@@ -174,6 +174,37 @@ describe('changes', () => {
     expect(seen).toEqual([[false, ['Rumah', 'Kantor', 'Orang Tua']]]);
   });
 
+  it.each<[string, number, string]>([
+    ['a 5xx', 502, '{"message":"Bad Gateway"}'],
+    ['an unreadable 201', 201, '<html>'],
+  ])(
+    'a create that went through behind %s is the address the backend holds, once',
+    async (_, status, body) => {
+      await vm.load(token);
+      fake.answer('customer-alamat', status, body, { method: 'POST', after: true });
+      const stored = await vm.create(draft, token);
+      expect(stored).toMatchObject({ id: '4', label: 'Kos', alamat: 'Jl. Kaliurang Km 7' });
+      expect(vm.addresses.map((a) => a.label)).toEqual(['Rumah', 'Kantor', 'Orang Tua', 'Kos']);
+      expect(vm.error).toBeNull();
+      await vm.load(token);
+      expect(vm.addresses).toHaveLength(4);
+    },
+  );
+
+  it('an edit that went through behind a lost answer is the address as edited', async () => {
+    await vm.load(token);
+    const office = vm.addresses.find((a) => a.label === 'Kantor')!;
+    const edited = CustomerAddress.fromJson({ ...office.toPayload(), label: 'Kantor Baru' });
+    fake.answer(`customer-alamat/${office.id}`, 500, '{}', { method: 'PUT', after: true });
+    expect(await vm.update(edited, token, office.id)).toMatchObject({ id: office.id, label: 'Kantor Baru' });
+  });
+
+  it('a lost answer that cannot be checked leaves the failure', async () => {
+    fake.answer('customer-alamat', 500, '{}', { method: 'POST', after: true });
+    fake.answer('customer-alamat', 500, '{}', { method: 'GET' });
+    await expect(vm.create(draft, token)).rejects.toThrow('Gagal menambah alamat (500)');
+  });
+
   it('leaves an earlier error in place after a change that works', async () => {
     fake.answer('customer-alamat', 500, '');
     await vm.load(token);

@@ -9,6 +9,23 @@ function defaultsFirst(addresses: readonly CustomerAddress[]): CustomerAddress[]
   return [...addresses].sort((a, b) => Number(b.isDefault) - Number(a.isDefault));
 }
 
+const comparedFields = [
+  'label',
+  'namaPenerima',
+  'telepon',
+  'alamat',
+  'kelurahan',
+  'kecamatan',
+  'kota',
+  'provinsi',
+  'kodePos',
+] as const;
+
+/** Whether `held` is `sent` as the backend stored it (the fields the form writes, blanks as none). */
+function sameAddress(held: CustomerAddress, sent: CustomerAddress): boolean {
+  return comparedFields.every((key) => (held[key] ?? '').trim() === (sent[key] ?? '').trim());
+}
+
 /** The customer's address book for one screen: made by the screen, disposed with it. */
 export class AddressViewModel extends ChangeNotifier {
   #addresses: CustomerAddress[] = [];
@@ -52,8 +69,13 @@ export class AddressViewModel extends ChangeNotifier {
   /** Saves a new address; gives it as the server stored it. */
   async create(address: CustomerAddress, token: string): Promise<CustomerAddress> {
     return this.#save(async () => {
-      const stored = await this.#stored(new ApiServices().createCustomerAddress(token, address.toPayload()));
-      this.#addresses = defaultsFirst([...this.#addresses, stored]);
+      const stored = await this.#orAsHeld(
+        this.#stored(new ApiServices().createCustomerAddress(token, address.toPayload())),
+        token,
+        address,
+        null,
+      );
+      this.#addresses = defaultsFirst([...this.#addresses.filter((a) => a.id !== stored.id), stored]);
       return stored;
     });
   }
@@ -61,8 +83,11 @@ export class AddressViewModel extends ChangeNotifier {
   /** Replaces the address with this id (or appends it when the list lacks it); gives it as stored. */
   async update(address: CustomerAddress, token: string, id: string): Promise<CustomerAddress> {
     return this.#save(async () => {
-      const stored = await this.#stored(
-        new ApiServices().updateCustomerAddress(token, id, address.toPayload()),
+      const stored = await this.#orAsHeld(
+        this.#stored(new ApiServices().updateCustomerAddress(token, id, address.toPayload())),
+        token,
+        address,
+        id,
       );
       const list = [...this.#addresses];
       const index = list.findIndex((a) => a.id === id);
@@ -78,6 +103,36 @@ export class AddressViewModel extends ChangeNotifier {
       await new ApiServices().deleteCustomerAddress(token, id);
       this.#addresses = this.#addresses.filter((a) => a.id !== id);
     });
+  }
+
+  /**
+   * The saved address, or, when the save failed, the one the backend holds as
+   * it was sent (by `id` for an edit): a failure may hide a save that went
+   * through (an answer lost, timed out or unreadable), and a retry would then
+   * store the address twice. Without such an address the failure stands.
+   */
+  async #orAsHeld(
+    saving: Promise<CustomerAddress>,
+    token: string,
+    sent: CustomerAddress,
+    id: string | null,
+  ): Promise<CustomerAddress> {
+    try {
+      return await saving;
+    } catch (e) {
+      let held: CustomerAddress | undefined;
+      try {
+        const page = await new ApiServices().fetchCustomerAddresses(token);
+        held = strictList(page.items, 'items')
+          .filter(isMap)
+          .map(CustomerAddress.fromJson)
+          .find((a) => (id === null || a.id === id) && sameAddress(a, sent));
+      } catch {
+        // Nothing known better than the save's own failure.
+      }
+      if (held) return held;
+      throw e;
+    }
   }
 
   async #stored(request: Promise<Record<string, unknown>>): Promise<CustomerAddress> {

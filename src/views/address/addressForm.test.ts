@@ -21,7 +21,11 @@ const stored = CustomerAddress.fromJson({
   label: 'Kos',
   nama_penerima: 'Sari',
   telepon: '0812',
-  alamat: 'Jl. A',
+  alamat: 'Jl. Cik Di Tiro 1',
+  provinsi: 'DI Yogyakarta',
+  kota: 'Kota Yogyakarta',
+  kecamatan: 'Gondokusuman',
+  kelurahan: 'Terban',
   negara: 'Malaysia',
   latitude: -7.78,
   longitude: 110.37,
@@ -58,9 +62,23 @@ describe('the address sent', () => {
     });
   });
 
-  it('an edit keeps the address’s own country and coordinates', () => {
-    const payload = addressToSave({ ...filled, isDefault: false }, stored).toPayload();
+  it('an edit at the same place keeps the address’s own country and coordinates', () => {
+    const payload = addressToSave({ ...filled, isDefault: false, name: 'Sari W' }, stored).toPayload();
     expect(payload).toMatchObject({ negara: 'Malaysia', latitude: -7.78, longitude: 110.37, is_default: 0 });
+  });
+
+  it.each<[string, Partial<AddressFormValues>]>([
+    ['another street', { street: 'Jl. Sudirman 5' }],
+    ['another regency', { regency: 'Kab. Sleman' }],
+    ['another district', { district: 'Danurejan' }],
+    ['another village', { village: 'Klitren' }],
+    ['another postal code', { postal: '55224' }],
+    ['another province', { province: 'DKI Jakarta' }],
+  ])('an edit moved to %s sends no coordinates', (_, moved) => {
+    const payload = addressToSave({ ...filled, ...moved }, stored).toPayload();
+    expect(payload).not.toHaveProperty('latitude');
+    expect(payload).not.toHaveProperty('longitude');
+    expect(payload).toMatchObject({ negara: 'Malaysia' });
   });
 });
 

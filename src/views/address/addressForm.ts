@@ -36,11 +36,28 @@ export function checkAddressForm(values: AddressFormValues): Partial<Record<Chec
 
 const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
+const placeFields = [
+  ['street', 'alamat'],
+  ['province', 'provinsi'],
+  ['regency', 'kota'],
+  ['district', 'kecamatan'],
+  ['village', 'kelurahan'],
+  ['postal', 'kodePos'],
+] as const;
+
+/** Whether the form still names the place `editing` stands at: its street and every region level. */
+function samePlace(values: AddressFormValues, editing: CustomerAddress): boolean {
+  return placeFields.every(([field, key]) => values[field].trim() === (editing[key] ?? '').trim());
+}
+
 /**
  * The address to send. An edit keeps what the form does not show: the
- * address's own country and its coordinates, so saving never erases them.
+ * address's own country, and its coordinates while the street and every
+ * region level are unchanged (an address moved elsewhere sends none, rather
+ * than the old place's).
  */
 export function addressToSave(values: AddressFormValues, editing: CustomerAddress | null): CustomerAddress {
+  const keepsPlace = editing !== null && samePlace(values, editing);
   return new CustomerAddress({
     id: editing?.id ?? '',
     customerId: editing?.customerId ?? '',
@@ -54,8 +71,8 @@ export function addressToSave(values: AddressFormValues, editing: CustomerAddres
     provinsi: orNull(values.province),
     kodePos: orNull(values.postal),
     negara: editing ? (editing.negara ?? 'Indonesia') : 'Indonesia',
-    latitude: editing?.latitude ?? null,
-    longitude: editing?.longitude ?? null,
+    latitude: keepsPlace ? editing.latitude : null,
+    longitude: keepsPlace ? editing.longitude : null,
     isDefault: values.isDefault,
   });
 }

@@ -125,6 +125,9 @@ export const TicketScreen = tickets.Page;
 export const TicketDetailScreen = ticketDetail.Page;
 export const AddTicketScreen = addTicket.Page;
 
+/** The cart's next page: its code is fetched once the cart is painted. */
+export const preloadCheckoutPage = checkout.preload;
+
 export function preloadPages(): void {
   for (const page of [product, cart, login, reset, chatList, payment, orders, buyAndGet, flashSale, search, store])
     page.preload();

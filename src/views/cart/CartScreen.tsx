@@ -21,7 +21,8 @@ import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar, useNavigator, useRead, useSnackBarBottomInset, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
-import { CheckoutScreen, ListChatScreen, SellerMerchantScreen } from '@/views/pages';
+import { CheckoutScreen, ListChatScreen, preloadCheckoutPage, SellerMerchantScreen } from '@/views/pages';
+import { afterNextPaint } from '@/toolkit/afterPaint';
 import { atMost } from '@/toolkit/atMost';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
@@ -287,6 +288,7 @@ export function CartScreen() {
   const busyRef = useRef(false);
   // Snack bars stand above the bottom bar, not over the checkout button.
   useSnackBarBottomInset(56);
+  useEffect(() => afterNextPaint(preloadCheckoutPage), []);
 
   // The token is read at the moment of each action, never watched.
   const token = useCallback(() => (auth.token ? auth.token : null), [auth]);

@@ -77,6 +77,8 @@ export class CheckoutState extends ChangeNotifier {
   #courierRun = 0;
   #methodRun = 0;
   #previewRun = 0;
+  /** The store's cash-on-delivery read; a method list is shown once it has ended. */
+  #codStatus: Promise<void> = Promise.resolve();
 
   constructor(input: CheckoutInput) {
     super();
@@ -185,22 +187,61 @@ export class CheckoutState extends ChangeNotifier {
     this.#started = true;
     const token = this.token();
     if (token === null) return;
-    await this.loadVouchers(token);
-    await this.loadSellerCodStatus(token);
-    if (this.#gone) return;
+    // Reads that need nothing of each other go out together: the store's vouchers and cash on
+    // delivery, the address book and the methods for the amount the page opens with. The methods
+    // are shown once the store has answered (its cash on delivery decides one of them) and an
+    // address is known; the couriers need the address.
+    const vouchers = this.loadVouchers(token);
+    const cod = this.loadSellerCodStatus(token);
+    this.#codStatus = cod;
     const book = this.#addressBook;
-    if (book.addresses.length === 0 && !book.isLoading) {
-      await book.load(token);
-      if (this.#gone) return;
+    const addresses = book.addresses.length === 0 && !book.isLoading ? book.load(token) : Promise.resolve();
+    let hasAddress: (found: boolean) => void = () => undefined;
+    const early =
+      this.lines.length > 0 && this.selectedAddress === null
+        ? this.#earlyMethods(token, new Promise<boolean>((resolve) => (hasAddress = resolve)))
+        : null;
+    await addresses;
+    const address = book.defaultAddress ?? book.addresses[0];
+    hasAddress(!this.#gone && address !== undefined);
+    if (this.#gone || !address) {
+      await Promise.all([vouchers, cod, early]);
+      return;
     }
-    const addresses = book.addresses;
-    const address = book.defaultAddress ?? addresses[0];
-    if (!address) return;
+    let couriers: Promise<void> = Promise.resolve();
     if (this.selectedAddress === null) {
       this.change((s) => (s.selectedAddress = address.toSelectedAddress()));
-      await this.loadShippingCouriers(token);
+      couriers = this.loadShippingCouriers(token);
     }
-    await this.ensureOrderAndPaymentMethods(token).catch(() => undefined);
+    const methods = (early ?? Promise.resolve(false)).then((shown) =>
+      shown ? undefined : this.ensureOrderAndPaymentMethods(token).catch(() => undefined),
+    );
+    await Promise.all([vouchers, cod, couriers, methods]);
+  }
+
+  /** The amount the methods are asked for: what is left to pay for the goods now. */
+  #methodsAmount(): number {
+    const shipping = this.selectedCourier?.price ?? 0;
+    const subtotal = this.preview?.subtotal ?? this.localSubtotal;
+    return paymentMethodsAmount(subtotal, shipping, this.selectedVoucher);
+  }
+
+  /**
+   * The start-up's method read, sent before the address book has answered. True when its list
+   * was applied; false when there is no address to order to, or the amount moved meanwhile (a
+   * voucher taken), and the methods are to be asked for as usual.
+   */
+  async #earlyMethods(token: string, addressFound: Promise<boolean>): Promise<boolean> {
+    const amount = this.#methodsAmount();
+    this.change((s) => (s.isLoadingPaymentMethods = true));
+    const answer = new ApiServices().fetchPaymentMethods(token, amount);
+    answer.catch(() => undefined);
+    if (!(await addressFound) || this.#gone || this.#methodsAmount() !== amount) {
+      this.change((s) => (s.isLoadingPaymentMethods = false));
+      return false;
+    }
+    await this.loadPaymentMethods(token, amount, answer);
+    return true;
   }
 
   async loadVouchers(token: string): Promise<void> {
@@ -241,19 +282,23 @@ export class CheckoutState extends ChangeNotifier {
       void showSnackBar({ message: 'Tidak ada item yang akan dipesan.', durationMs: 4000 });
       return;
     }
-    const shipping = this.selectedCourier?.price ?? 0;
-    const subtotal = this.preview?.subtotal ?? this.localSubtotal;
-    const amount = paymentMethodsAmount(subtotal, shipping, this.selectedVoucher);
+    const amount = this.#methodsAmount();
     this.change((s) => (s.isLoadingPaymentMethods = true));
     await this.loadPaymentMethods(token, amount);
   }
 
-  async loadPaymentMethods(token: string, amount: number): Promise<void> {
+  /** `sent`: the read for that amount, when it is already on its way. */
+  async loadPaymentMethods(
+    token: string,
+    amount: number,
+    sent: Promise<PaymentMethodModel[]> = new ApiServices().fetchPaymentMethods(token, amount),
+  ): Promise<void> {
     const run = ++this.#methodRun;
     let list: PaymentMethodModel[] | null = null;
     let error: string | null = null;
     try {
-      list = await new ApiServices().fetchPaymentMethods(token, amount);
+      list = await sent;
+      await this.#codStatus;
     } catch (e) {
       // The list on screen stays.
       error = errorText(e);

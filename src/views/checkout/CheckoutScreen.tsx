@@ -159,6 +159,8 @@ function AddressSection({ state }: { state: CheckoutState }) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
+              // Room for the default address while it loads, so the sections below stay put.
+              minHeight: state.awaitingAddress ? '2lh' : undefined,
             }}
           >
             {detail}
@@ -353,9 +355,18 @@ function InlineLogo({ method }: { method: PaymentMethodModel }) {
   return <MethodLogo method={method} width={48} />;
 }
 
+// Rows kept for the method tiles until they come, so the summary below does not jump: as many as
+// were last shown (the gateway's groups: bank transfer, e-wallet, QRIS, retail, cash on delivery).
+let reservedMethodRows = 5;
+
 function PaymentMethodSection({ state }: { state: CheckoutState }) {
   const disabled = state.isLoadingPaymentMethods;
   const tiles = representativeMethods(state.paymentMethods, state.selectedPaymentMethodName);
+  const reserving =
+    tiles.length === 0 && state.paymentMethodsError === null && (disabled || state.awaitingAddress);
+  useEffect(() => {
+    if (tiles.length > 0) reservedMethodRows = tiles.length;
+  }, [tiles.length]);
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -369,7 +380,15 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
           Lihat Semua
         </Button>
       </Box>
-      {tiles.length === 0 && disabled && <CircularProgress size={20} aria-label="Memuat metode pembayaran" />}
+      {reserving &&
+        Array.from({ length: reservedMethodRows }, (_, i) => (
+          // A tile's height: its padding and the 42-pixel radio mark.
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+            <Box sx={{ height: 42, display: 'flex', alignItems: 'center' }}>
+              {i === 0 && disabled && <CircularProgress size={20} aria-label="Memuat metode pembayaran" />}
+            </Box>
+          </Box>
+        ))}
       {tiles.length === 0 && !disabled && state.paymentMethodsError !== null && (
         <Box>
           <Typography variant="body2" sx={{ color: 'error.main' }} data-testid="payment-methods-error">

@@ -88,6 +88,26 @@ describe('start-up', () => {
     expect(state.vouchers.map((v) => v.code)).toContain('HEMAT15RB');
     expect(state.isLoadingPaymentMethods).toBe(false);
   });
+
+  it('asks for the methods with the store and address reads, and lists them once the store has answered', async () => {
+    const late = (path: string, delayMs: number) =>
+      fake.backend.failures.push({ path: `/api/v1/${path}`, delayMs, times: 1 });
+    late('customer-alamat', 300);
+    late('toko/1/cod', 600);
+    const done = state.startUp();
+    const asked = () => fake.backend.requests.map((r) => r.path.replace('/api/v1/', ''));
+    await vi.waitFor(() => expect(asked()).toContain('duitku/payment-methods'));
+    expect(asked()).toEqual(['customer/voucher', 'toko/1/cod', 'customer-alamat', 'duitku/payment-methods']);
+    // Answered already, but held back: whether the store takes cash on delivery decides the list.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(state.paymentMethods).toEqual([]);
+    expect(state.selectedAddress).toBeNull();
+    await vi.waitFor(() => expect(state.selectedAddress).not.toBeNull());
+    expect(state.paymentMethods).toEqual([]);
+    await done;
+    expect(state.paymentMethods.map((m) => m.name)).toContain('COD (Cash On Delivery)');
+    expect(asked().filter((p) => p === 'duitku/payment-methods')).toHaveLength(1);
+  });
 });
 
 describe('a failed read and its retry', () => {

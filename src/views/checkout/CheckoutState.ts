@@ -65,6 +65,8 @@ export class CheckoutState extends ChangeNotifier {
   isPreviewing = false;
   /** Why the last preview for what is on screen failed; "Coba Lagi" asks again. */
   previewError: string | null = null;
+  /** The start-up has not yet learnt whether there is an address to deliver to. */
+  awaitingAddress = true;
 
   readonly items: readonly CartItem[] | null;
   readonly bundleProgramId: string | null;
@@ -186,7 +188,10 @@ export class CheckoutState extends ChangeNotifier {
     if (this.#started) return;
     this.#started = true;
     const token = this.token();
-    if (token === null) return;
+    if (token === null) {
+      this.change((s) => (s.awaitingAddress = false));
+      return;
+    }
     // Reads that need nothing of each other go out together: the store's vouchers and cash on
     // delivery, the address book and the methods for the amount the page opens with. The methods
     // are shown once the store has answered (its cash on delivery decides one of them) and an
@@ -204,14 +209,20 @@ export class CheckoutState extends ChangeNotifier {
     await addresses;
     const address = book.defaultAddress ?? book.addresses[0];
     hasAddress(!this.#gone && address !== undefined);
+    if (!address) this.change((s) => (s.awaitingAddress = false));
     if (this.#gone || !address) {
       await Promise.all([vouchers, cod, early]);
       return;
     }
     let couriers: Promise<void> = Promise.resolve();
     if (this.selectedAddress === null) {
-      this.change((s) => (s.selectedAddress = address.toSelectedAddress()));
+      this.change((s) => {
+        s.selectedAddress = address.toSelectedAddress();
+        s.awaitingAddress = false;
+      });
       couriers = this.loadShippingCouriers(token);
+    } else {
+      this.change((s) => (s.awaitingAddress = false));
     }
     const methods = (early ?? Promise.resolve(false)).then((shown) =>
       shown ? undefined : this.ensureOrderAndPaymentMethods(token).catch(() => undefined),

@@ -84,6 +84,14 @@ test('a return from a completed order reaches the returns tab and its detail; a 
     'Selesai',
   ]);
   await expect(top(page).locator('[data-testid="return-step"][data-reached="true"]')).toHaveCount(4);
+  // Labels that fit their 60 px draw whole, with no fade at their end.
+  const masks = await top(page)
+    .getByTestId('return-step')
+    .locator('p')
+    .evaluateAll((labels) =>
+      labels.map((el) => [el.scrollWidth <= el.clientWidth, getComputedStyle(el).maskImage]),
+    );
+  expect(masks).toEqual(Array.from({ length: 4 }, () => [true, 'none']));
   await expect(top(page).getByTestId('return-status-row')).toHaveText('Ditolak');
 });
 

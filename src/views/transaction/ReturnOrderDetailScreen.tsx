@@ -9,7 +9,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { formatBackendDate } from '@/format/dates';
 import {
@@ -104,25 +104,45 @@ function StatusTracker({ status }: { status: string }) {
             >
               <Icon sx={{ fontSize: 20, color: reached ? '#fff' : 'grey.500' }} />
             </Box>
-            <Typography
-              noWrap
-              sx={{
-                width: 60,
-                mt: 0.5,
-                fontSize: 11,
-                textAlign: 'center',
-                textOverflow: 'clip',
-                color: reached ? blue : 'grey.600',
-                fontWeight: reached ? 700 : 400,
-                maskImage: 'linear-gradient(to right, #000 85%, transparent)',
-              }}
-            >
-              {label}
-            </Typography>
+            <StepLabel reached={reached}>{label}</StepLabel>
           </Box>
         );
       })}
     </Box>
+  );
+}
+
+/** A step's label: one line 60 wide, centred, that fades at its end only when it is wider than that. */
+function StepLabel({ reached, children }: { reached: boolean; children: string }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = ref.current;
+      if (el) setOverflows(el.scrollWidth > el.clientWidth);
+    };
+    measure();
+    // The app's font may come in after the first frame, with other widths.
+    void document.fonts?.ready.then(measure);
+  }, [children]);
+  return (
+    <Typography
+      ref={ref}
+      noWrap
+      data-fades={overflows || undefined}
+      sx={{
+        width: 60,
+        mt: 0.5,
+        fontSize: 11,
+        textAlign: 'center',
+        textOverflow: 'clip',
+        color: reached ? blue : 'grey.600',
+        fontWeight: reached ? 700 : 400,
+        maskImage: overflows ? 'linear-gradient(to right, #000 85%, transparent)' : 'none',
+      }}
+    >
+      {children}
+    </Typography>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrders, signInAsShopper, top } from './app.ts';
+import { openOrders, pinch, signInAsShopper, top, touchDrag } from './app.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
 // Seeded orders: 1003 packed (cash on delivery, two lines, no waybill yet), 1004 shipped with a
@@ -94,6 +94,20 @@ test('the invoice shows the backend’s PDF, and print and share hand it to the 
   const calls = await page.evaluate(() => (window as unknown as { documentCalls: unknown[] }).documentCalls);
   expect(calls).toMatchObject([{ print: 'Document' }, { share: 'document.pdf', type: 'application/pdf' }]);
   expect((calls[1] as { size: number }).size).toBeGreaterThan(100);
+});
+
+test('two fingers zoom the invoice and one pans it', async ({ page }) => {
+  await openOrderCard(page, 'Selesai', '1005');
+  await top(page).getByRole('button', { name: 'Cetak Invoice' }).tap();
+  const sheet = top(page).getByTestId('pdf-page');
+  await expect(sheet).toHaveCount(1);
+  const fitted = (await sheet.boundingBox())!;
+  await pinch(page, sheet, 60, 300);
+  await expect.poll(async () => (await sheet.boundingBox())!.width).toBeGreaterThan(fitted.width * 1.5);
+  const zoomed = (await sheet.boundingBox())!;
+  const at = { x: 200, y: 400 };
+  await touchDrag(page, at, { x: at.x + 80, y: at.y + 60 });
+  await expect.poll(async () => (await sheet.boundingBox())!.x).toBeGreaterThan(zoomed.x + 40);
 });
 
 test('buy again from a completed order opens checkout for its product from its store', async ({ page }) => {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 // Only what prints is the document: the page's print styles hide the rest.
 const printStyles = `@media print {
@@ -9,6 +10,8 @@ const printStyles = `@media print {
   [data-print-area], [data-print-area] * { visibility: visible !important; }
   [data-print-area] { position: fixed; inset: 0; overflow: visible; background: #fff; }
   [data-print-area] canvas { width: 100% !important; height: auto !important; box-shadow: none !important; break-after: page; }
+  .react-transform-wrapper { overflow: visible !important; }
+  .react-transform-component { transform: none !important; }
 }`;
 
 async function renderPages(bytes: Uint8Array, into: HTMLElement, isCurrent: () => boolean): Promise<number> {
@@ -53,6 +56,7 @@ async function renderPages(bytes: Uint8Array, into: HTMLElement, isCurrent: () =
 export function PdfPreview({ bytes }: { bytes: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<'rendering' | 'shown' | 'failed'>('rendering');
+  const [zoomed, setZoomed] = useState(false);
 
   useEffect(() => {
     const into = host.current;
@@ -86,7 +90,20 @@ export function PdfPreview({ bytes }: { bytes: Uint8Array }) {
           Dokumen tidak dapat ditampilkan.
         </Typography>
       )}
-      <Box ref={host} data-print-area="" data-testid="pdf-preview" />
+      {/* Fitted to the screen's width its text is small: two fingers zoom the pages, one pans them
+          once zoomed; at its edges, and unzoomed, a drag scrolls the page as before. */}
+      <TransformWrapper
+        minScale={1}
+        maxScale={5}
+        doubleClick={{ disabled: true }}
+        wheel={{ disabled: true }}
+        panning={{ disabled: !zoomed, releaseAtBounds: true }}
+        onTransform={(_, { scale }) => setZoomed(scale > 1.01)}
+      >
+        <TransformComponent wrapperStyle={{ width: '100%' }} contentStyle={{ width: '100%' }}>
+          <Box ref={host} data-print-area="" data-testid="pdf-preview" sx={{ width: '100%' }} />
+        </TransformComponent>
+      </TransformWrapper>
     </Box>
   );
 }

@@ -161,3 +161,98 @@ test.describe('a refusal', () => {
     expect(order).not.toHaveProperty('promo_voucher_code');
   });
 });
+
+test.describe('an order answer lost after the order was made', () => {
+  test.use({ allowedConsoleErrors: [/status of (404 \(Not Found\)|500 \(Internal Server Error\))/] });
+
+  /** The lost answer, and the look at the orders failing once too: the second tap settles it. */
+  async function loseTheAnswer(backend: Backend, path: string, answer: { status: number; body: string }) {
+    await backend.fail({ method: 'POST', path, after: true, times: 1, ...answer });
+    await backend.fail({ method: 'GET', path: '/api/v1/pesanan', status: 500, times: 1 });
+  }
+
+  async function tapTwiceAndPay(page: Page, backend: Backend, orderPath: string) {
+    const total = amountOf(await summaryRow(page, 'Total Tagihan').textContent());
+    const bayar = top(page).getByRole('button', { name: 'Bayar Sekarang' });
+    await bayar.tap();
+    await expect(page.getByText(/^Checkout gagal: /)).toBeVisible();
+    await expect(bayar).toBeEnabled();
+    await bayar.tap();
+    const card = top(page).getByTestId('payment-card');
+    await expect(card.getByTestId('payment-total')).toHaveText(rupiah(total));
+    await expect(
+      page.getByText('Jawaban server sempat terputus, tetapi pesanan Anda sudah dibuat.'),
+    ).toBeVisible();
+    expect(await posts(backend, orderPath)).toHaveLength(1);
+    expect(await issuedAmounts(page)).toEqual([total]);
+    const unpaid = await page.request.get(`${backendOrigin}/api/v1/pesanan?status=belumbayar`, {
+      headers: {
+        authorization: (await backend.requests()).find((r) => r.path === orderPath)!.headers.authorization!,
+      },
+    });
+    const orders = ((await unpaid.json()) as { data: { pesanan: { total: number }[] } }).data.pesanan;
+    expect(orders.filter((o) => o.total === total)).toHaveLength(1);
+  }
+
+  test('buy now: an unreadable answer, then a second tap makes no second order and pays the first', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await signInAsShopper(page);
+    await openProduct(page);
+    await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+    await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+    await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+    await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+    await loseTheAnswer(backend, '/api/v1/pesanan/beli-sekarang', { status: 200, body: 'OK' });
+    await tapTwiceAndPay(page, backend, '/api/v1/pesanan/beli-sekarang');
+  });
+
+  test('cart: a 500 after the order was made, then a second tap makes no second order and pays it', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await signInAsShopper(page);
+    await openProduct(page);
+    await addToCart(page, 'Biru', 1);
+    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
+    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+    await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+    await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+    await loseTheAnswer(backend, '/api/v1/pesanan', { status: 500, body: '<html>Bad Gateway</html>' });
+    await tapTwiceAndPay(page, backend, '/api/v1/pesanan');
+  });
+});
+
+test('leaving while the order is being made keeps the page until the shopper is taken to it', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await signInAsShopper(page);
+  await openProduct(page);
+  await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+  await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+  await backend.fail({
+    method: 'POST',
+    path: '/api/v1/pesanan/beli-sekarang',
+    after: true,
+    delayMs: 2500,
+    times: 1,
+  });
+  await top(page).getByRole('button', { name: 'Bayar Sekarang' }).tap();
+  await top(page).getByRole('button', { name: 'Kembali' }).tap();
+  await expect(page.getByText(/^Pesanan sedang dibuat\./)).toBeVisible();
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(top(page).getByTestId('payment-card')).toBeVisible();
+  expect(await posts(backend, '/api/v1/pesanan/beli-sekarang')).toHaveLength(1);
+});

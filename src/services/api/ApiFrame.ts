@@ -61,8 +61,11 @@ export interface AnsweredFailure extends Error {
   readonly serverMessage: string | null;
 }
 
-const answered = (message: string, status: number, serverMessage: string | null): AnsweredFailure =>
-  Object.assign(failure(message), { status, serverMessage });
+export const answeredFailure = (
+  message: string,
+  status: number,
+  serverMessage: string | null,
+): AnsweredFailure => Object.assign(failure(message), { status, serverMessage });
 
 /**
  * The backend refused the request: it answered a readable "no" below 500. Any
@@ -98,7 +101,7 @@ export function shopperText(e: unknown, unreadable: string): string {
   if (e instanceof TimeoutException) return 'Server tidak menjawab. Coba lagi sebentar lagi.';
   if (e instanceof TypeError && noAnswer.test(e.message))
     return 'Tidak ada jawaban dari server. Periksa koneksi internet Anda.';
-  if (e instanceof Error && e.name === 'Error' && e.message.trim() !== '') return e.message.trim();
+  if (e instanceof Error && e.name === 'Error') return e.message.trim();
   return unreadable;
 }
 
@@ -472,7 +475,7 @@ export class ApiFrame {
     }
     const accepted = (call.accept ?? [200]).includes(status);
     const withStatus = (message?: string | null) =>
-      answered(
+      answeredFailure(
         message === undefined || message === null
           ? `${fallback} (${status})`
           : `${fallback} (${status}): ${message}`,
@@ -495,7 +498,7 @@ export class ApiFrame {
         }
         if (c.flag(value)) return value;
         const said = c.message === false ? null : messageOf(value);
-        throw answered(said ?? flagText, status, said);
+        throw answeredFailure(said ?? flagText, status, said);
       }
       case 'W': {
         let o: JsonMap | null;

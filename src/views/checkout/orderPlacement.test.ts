@@ -5,10 +5,12 @@ import { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import { ShippingCourier } from '@/models/ShippingCourier';
 import { VoucherModel } from '@/models/VoucherModel';
+import { answeredFailure } from '@/services/api/ApiFrame';
 import {
   cartNotice,
   checkPlacement,
   failureMessage,
+  lostAnswerNotice,
   noOrderIdNotice,
   noPaymentNotice,
   orderBreakdown,
@@ -90,6 +92,9 @@ const inquiryAnswer: JsonMap = {
   duitku: { vaNumber: '39010002001' },
 };
 
+// 10:00:30 on the phone's clock, local time.
+const tapAt = new Date(2026, 11, 27, 10, 0, 30).getTime();
+
 let calls: string[];
 function deps(
   over: Partial<Record<keyof PlacementDeps['api'], () => Promise<JsonMap>>> = {},
@@ -116,6 +121,7 @@ function deps(
       over.createBundleOrder ?? (() => Promise.resolve({ pesanan_id: '2001' })),
     ),
     createDuitkuInquiry: step('inquiry', over.createDuitkuInquiry ?? (() => Promise.resolve(inquiryAnswer))),
+    fetchCustomerOrders: step('orders', over.fetchCustomerOrders ?? (() => Promise.resolve({ pesanan: [] }))),
   } as unknown as PlacementDeps['api'];
   const made: PlacementDeps = {
     api,
@@ -131,6 +137,7 @@ function deps(
     ),
     removeSelectedRemote: () => (calls.push('remove'), Promise.resolve()),
     isMounted: () => true,
+    now: () => tapAt,
     ...extra,
   };
   return { args, addPoints, deps: made };
@@ -249,18 +256,107 @@ describe('order placement', () => {
   });
 
   it('a refused order adds no points and reports the failure; a voucher refusal drops the voucher', async () => {
-    const d = deps({ createOrder: () => Promise.reject(new Error('Stok tidak cukup')) });
+    const d = deps({
+      createOrder: () => Promise.reject(answeredFailure('Stok tidak cukup', 422, 'Stok tidak cukup')),
+    });
     expect(await placeOrder(request(), va, d.deps)).toEqual({
       kind: 'failed',
       message: 'Checkout gagal: Stok tidak cukup',
       dropVoucher: false,
     });
     expect(d.addPoints).not.toHaveBeenCalled();
-    const v = deps({ createOrder: () => Promise.reject(new Error('Minimal Pembelian belum terpenuhi')) });
+    const refusal = answeredFailure(
+      'Minimal Pembelian belum terpenuhi',
+      200,
+      'Minimal Pembelian belum terpenuhi',
+    );
+    const v = deps({ createOrder: () => Promise.reject(refusal) });
     expect(await placeOrder(request(), va, v.deps)).toEqual({
       kind: 'failed',
       message: 'Minimal Pembelian belum terpenuhi',
       dropVoucher: true,
+    });
+  });
+
+  describe('an order answer that is lost', () => {
+    // The cart lines c1 and c2 (product 1, variant 101, one each) for the shown total.
+    const listed = (over: JsonMap = {}): JsonMap => ({
+      pesanan_id: 2002,
+      tanggal: '2026-12-27 10:00:31',
+      status: 1,
+      total: 254000,
+      items: [
+        { produk_id: 1, produk_varian_id: 101, produk_qty: 1 },
+        { produk_id: 1, produk_varian_id: 101, produk_qty: 1 },
+      ],
+      ...over,
+    });
+    const lost = [
+      ['a 500', answeredFailure('Gagal membuat pesanan (500)', 500, null)],
+      ['no answer', new TypeError('Failed to fetch')],
+      ['an unreadable 2xx', new SyntaxError('Unexpected end of JSON input')],
+    ] as const;
+
+    it.each(lost)(
+      'after %s, the order the tap made is found and paid; none is made twice',
+      async (_, error) => {
+        const older = listed({ pesanan_id: 1990, tanggal: '2026-12-27 09:50:00' });
+        const d = deps({
+          createOrder: () => Promise.reject(error),
+          fetchCustomerOrders: () => Promise.resolve({ pesanan: [older, listed()] }),
+        });
+        const outcome = await placeOrder(request(), va, d.deps);
+        expect(outcome).toMatchObject({ kind: 'payment', payment: { orderId: '2002' } });
+        expect(outcome.kind === 'payment' && outcome.notices).toContain(lostAnswerNotice);
+        expect(calls.filter((c) => c === 'createOrder')).toHaveLength(1);
+        expect(d.args.orders).toEqual(['tok', 'belumbayar']);
+      },
+    );
+
+    it.each([
+      ['of another total', listed({ total: 250000 })],
+      ['with other lines', listed({ items: [{ produk_id: 1, produk_varian_id: 101, produk_qty: 2 }] })],
+      ['placed well before the tap', listed({ tanggal: '2026-12-27 09:57:00' })],
+    ])('an order %s is not the tap’s: the failure and a retry', async (_, order) => {
+      const d = deps({
+        createOrder: () => Promise.reject(answeredFailure('Gagal membuat pesanan (504)', 504, null)),
+        fetchCustomerOrders: () => Promise.resolve({ pesanan: [order] }),
+      });
+      expect(await placeOrder(request(), va, d.deps)).toEqual({
+        kind: 'failed',
+        message: 'Checkout gagal: Gagal membuat pesanan (504)',
+        dropVoucher: false,
+      });
+      expect(d.addPoints).not.toHaveBeenCalled();
+    });
+
+    it('when the orders cannot be read either, the next tap looks before it orders', async () => {
+      const down = deps({
+        createOrder: () => Promise.reject(new TypeError('Failed to fetch')),
+        fetchCustomerOrders: () => Promise.reject(new TypeError('Failed to fetch')),
+      });
+      const first = await placeOrder(request(), va, down.deps);
+      expect(first).toMatchObject({ kind: 'failed', unresolvedSince: tapAt });
+      const back = deps({ fetchCustomerOrders: () => Promise.resolve({ pesanan: [listed()] }) });
+      const second = await placeOrder(request({ unresolvedSince: tapAt }), va, back.deps);
+      expect(second).toMatchObject({ kind: 'payment', payment: { orderId: '2002' } });
+      expect(calls).not.toContain('createOrder');
+      // Found nothing: now it may order.
+      const none = deps();
+      await placeOrder(request({ unresolvedSince: tapAt }), va, none.deps);
+      expect(calls.slice(0, 2)).toEqual(['orders', 'createOrder']);
+    });
+
+    it('cash on delivery is looked for among the processing orders', async () => {
+      const d = deps({
+        createOrder: () => Promise.reject(new TypeError('Failed to fetch')),
+        fetchCustomerOrders: () => Promise.resolve({ pesanan: [listed({ status: 2 })] }),
+      });
+      expect(await placeOrder(request({ selectedPaymentMethodName: cod.name }), cod, d.deps)).toMatchObject({
+        kind: 'orders',
+        tab: 1,
+      });
+      expect(d.args.orders).toEqual(['tok', 'diproses']);
     });
   });
 
@@ -323,9 +419,20 @@ describe('order placement', () => {
       'Checkout gagal: Gagal membuat pesanan (500): Server error',
       false,
     ],
-    ['timeout', 'Checkout gagal: timeout', false],
+    // No engine text reaches the shopper.
+    [
+      new SyntaxError('Unexpected token \'O\', "OK" is not valid JSON'),
+      'Checkout gagal: Format tidak valid',
+      false,
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Checkout gagal: Tidak ada jawaban dari server. Periksa koneksi internet Anda.',
+      false,
+    ],
+    ['timeout', 'Checkout gagal: Format tidak valid', false],
   ])('the failure %s reads "%s"', (error, message, dropVoucher) => {
-    expect(failureMessage(error)).toEqual({ message, dropVoucher });
+    expect(failureMessage(error, 'Format tidak valid')).toEqual({ message, dropVoucher });
   });
 
   it.each([

@@ -11,8 +11,9 @@ import type { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import { readInquiryResult, type DuitkuInquiryResult } from '@/models/paymentGateway';
 import type { VoucherModel } from '@/models/VoucherModel';
 import type { ApiServices } from '@/services/ApiServices';
-import { errorText } from '@/services/api/ApiFrame';
+import { errorText, isRefusal, shopperText } from '@/services/api/ApiFrame';
 import { mentionsVoucher } from './checkoutRules';
+import { findLostOrder } from './lostOrder';
 
 /** The delivery address as checkout holds it; "address_id" is what the order needs. */
 export type SelectedAddressMap = Readonly<Record<string, string>>;
@@ -35,6 +36,11 @@ export interface PlacementRequest {
   readonly points: number;
   /** The preview of the page's form when one is held, else the page's own figures. */
   readonly shownBreakdown: PaymentBreakdown;
+  /**
+   * When an earlier tap's answer was lost and the order could not be looked
+   * for, that tap's time: this tap looks for its order before making one.
+   */
+  readonly unresolvedSince?: number | null;
 }
 
 export type PlacementCheck =
@@ -63,8 +69,17 @@ export interface PaymentPageArgs {
 }
 
 export type PlacementOutcome =
-  /** No order was created; the page stays and the shopper may try again. */
-  | { readonly kind: 'failed'; readonly message: string; readonly dropVoucher: boolean }
+  /**
+   * No order is known to exist; the page stays and the shopper may try again.
+   * `unresolvedSince`: the answer was lost and no look at the orders could
+   * tell whether it was made, so the next tap looks first.
+   */
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      readonly dropVoucher: boolean;
+      readonly unresolvedSince?: number;
+    }
   /** The orders screen on a tab: cash on delivery (1), or an order whose id the backend did not name. */
   | { readonly kind: 'orders'; readonly tab: 0 | 1; readonly notices: readonly string[] }
   | { readonly kind: 'payment'; readonly payment: PaymentPageArgs; readonly notices: readonly string[] }
@@ -79,6 +94,17 @@ export interface PlacementDeps {
   readonly savePaymentMethodInfo: (orderId: string, name: string, type: string) => Promise<void>;
   readonly removeSelectedRemote: (token: string) => Promise<void>;
   readonly isMounted: () => boolean;
+  /** The phone's clock, in milliseconds. */
+  readonly now: () => number;
+}
+
+/** A lost answer that no look at the orders could settle. */
+function lostMessage(): { message: string; dropVoucher: boolean } {
+  return {
+    message:
+      'Checkout gagal: jawaban server tidak diterima. Periksa Pesanan Saya sebelum mencoba lagi; ketuk Bayar Sekarang untuk memeriksa ulang.',
+    dropVoucher: false,
+  };
 }
 
 export const noOrderIdNotice =
@@ -86,6 +112,7 @@ export const noOrderIdNotice =
 export const noPaymentNotice =
   'Pesanan sudah dibuat, tetapi kode pembayaran belum tersedia. Bayar nanti dari Pesanan Saya.';
 export const cartNotice = 'Pesanan sudah dibuat, tetapi keranjang belum diperbarui: ';
+export const lostAnswerNotice = 'Jawaban server sempat terputus, tetapi pesanan Anda sudah dibuat.';
 
 const checkMs = 4000;
 
@@ -106,11 +133,15 @@ export function checkPlacement(r: PlacementRequest): PlacementCheck {
   return { ok: true, method };
 }
 
-/** The text a failure shows: a voucher or minimum-purchase refusal alone (and the voucher dropped). */
-export function failureMessage(error: unknown): { message: string; dropVoucher: boolean } {
-  let text = errorText(error);
-  if (text.startsWith('Exception: ')) text = text.slice('Exception: '.length);
-  text = text.trim();
+/**
+ * The text a failure shows: a voucher or minimum-purchase refusal alone (and
+ * the voucher dropped); an unreadable answer as `unreadable`, never the engine's text.
+ */
+export function failureMessage(
+  error: unknown,
+  unreadable = 'Terjadi kesalahan saat checkout.',
+): { message: string; dropVoucher: boolean } {
+  let text = shopperText(error, unreadable).trim();
   if (text === '') text = 'Terjadi kesalahan saat checkout.';
   if (mentionsVoucher(text)) return { message: text, dropVoucher: true };
   return { message: `Checkout gagal: ${text}`, dropVoucher: false };
@@ -186,6 +217,20 @@ function createOrder(
   return deps.api.createOrder(token, { ...shared, cartItemIds });
 }
 
+/** The format text of the form's order request. */
+function unreadableText(r: PlacementRequest): string {
+  if (r.bundleProgramId) return 'Format response checkout bundle tidak valid';
+  if (r.items?.[0]) return 'Format response checkout beli sekarang tidak valid';
+  return 'Format response checkout tidak valid';
+}
+
+/** The lines the form's request orders, as the backend lists them on the order. */
+function orderedLines(r: PlacementRequest): readonly CartItem[] {
+  if (r.bundleProgramId) return r.lines;
+  const first = r.items?.[0];
+  return first ? [first] : r.lines.filter((l) => l.id);
+}
+
 async function inquire(
   deps: PlacementDeps,
   token: string,
@@ -217,20 +262,61 @@ export async function placeOrder(
     );
   }
   const isCod = isCashOnDelivery(method);
-  let data: JsonMap;
-  try {
-    const addressId = r.address?.address_id ?? '';
-    if (addressId === '') throw new Error('Alamat pengiriman belum dipilih.');
-    if (!r.courier) throw new Error('Kurir belum dipilih.');
-    data = await createOrder(r, deps, token, r.courier, isCod, addressId);
-  } catch (error) {
+  const addressId = r.address?.address_id ?? '';
+  if (addressId === '' || !r.courier) {
     if (!deps.isMounted()) return { kind: 'gone' };
-    return { kind: 'failed', ...failureMessage(error) };
+    const message = addressId === '' ? 'Alamat pengiriman belum dipilih.' : 'Kurir belum dipilih.';
+    return { kind: 'failed', message: `Checkout gagal: ${message}`, dropVoucher: false };
+  }
+  const courier = r.courier;
+  const tappedAt = deps.now();
+  const unreadable = unreadableText(r);
+  const lookFor = (since: number) =>
+    findLostOrder(deps.api, {
+      token,
+      lines: orderedLines(r),
+      total: r.shownBreakdown.total,
+      isCod,
+      tappedAt: since,
+    });
+  const notices: string[] = [];
+  let data: JsonMap | null = null;
+  if (r.unresolvedSince != null) {
+    // An earlier tap may have made the order; never make a second one blind.
+    const since = r.unresolvedSince;
+    const earlier = await lookFor(since).then(
+      (id) => ({ id }),
+      () => null,
+    );
+    if (!deps.isMounted()) return { kind: 'gone' };
+    if (earlier === null) return { kind: 'failed', ...lostMessage(), unresolvedSince: since };
+    if (earlier.id !== null) {
+      data = { pesanan_id: earlier.id };
+      notices.push(lostAnswerNotice);
+    }
+  }
+  if (data === null) {
+    try {
+      data = await createOrder(r, deps, token, courier, isCod, addressId);
+    } catch (error) {
+      if (!deps.isMounted()) return { kind: 'gone' };
+      if (isRefusal(error)) return { kind: 'failed', ...failureMessage(error, unreadable) };
+      // The answer is lost, perhaps not the order: look for it before the button comes back.
+      const found = await lookFor(tappedAt).then(
+        (id) => ({ id }),
+        () => null,
+      );
+      if (!deps.isMounted()) return { kind: 'gone' };
+      if (found === null)
+        return { kind: 'failed', ...failureMessage(error, unreadable), unresolvedSince: tappedAt };
+      if (found.id === null) return { kind: 'failed', ...failureMessage(error, unreadable) };
+      data = { pesanan_id: found.id };
+      notices.push(lostAnswerNotice);
+    }
   }
 
   // The order exists from here on.
   if (deps.isLoggedIn() && r.points > 0) deps.addPoints(r.points);
-  const notices: string[] = [];
   const orderId = asText(data.pesanan_id);
   const breakdown = orderBreakdown(data, r.shownBreakdown);
   let inquiry: DuitkuInquiryResult | null = null;

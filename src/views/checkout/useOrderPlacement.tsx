@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiServices } from '@/services/ApiServices';
-import { showSnackBar, useNavigator, useProviders, type NavigatorController } from '@/toolkit';
+import {
+  showSnackBar,
+  useBackHandler,
+  useNavigator,
+  useProviders,
+  type NavigatorController,
+} from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
@@ -13,6 +19,8 @@ export function resetToOrders(navigator: NavigatorController, tab: 0 | 1): void 
   void navigator.pushAndRemoveUntil(<MainScreen initialIndex={4} />, 'none');
   void navigator.push(<OrdersScreen initialTab={tab} />);
 }
+
+export const placingNotice = 'Pesanan sedang dibuat. Tunggu sebentar, Anda akan diarahkan ke pesanan itu.';
 
 export interface OrderPlacement {
   /** "Bayar Sekarang" is running: the button shows its ring and is disabled. */
@@ -30,6 +38,8 @@ export function useOrderPlacement(): OrderPlacement {
   const [isPlacingOrder, setPlacing] = useState(false);
   const [isPlaced, setPlaced] = useState(false);
   const busy = useRef(false);
+  // The tap whose answer was lost and whose order could not be looked for yet.
+  const unresolved = useRef<number | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -37,6 +47,13 @@ export function useOrderPlacement(): OrderPlacement {
       mounted.current = false;
     };
   }, []);
+
+  // The order is being made: the page stays until the shopper can be taken to it.
+  useBackHandler(() => {
+    if (!busy.current) return false;
+    void showSnackBar({ message: placingNotice });
+    return true;
+  });
 
   const bayarSekarang = useCallback(
     (request: PlacementRequest, dropVoucher: () => void) => {
@@ -53,7 +70,7 @@ export function useOrderPlacement(): OrderPlacement {
       const transactions = providers.read(TransactionViewModel);
       const cart = providers.read(CartViewModel);
       void (async () => {
-        const outcome = await placeOrder(request, check.method, {
+        const outcome = await placeOrder({ ...request, unresolvedSince: unresolved.current }, check.method, {
           api: new ApiServices(),
           isLoggedIn: () => auth.isLoggedIn,
           addPoints: (n) => auth.addPoints(n),
@@ -61,7 +78,10 @@ export function useOrderPlacement(): OrderPlacement {
           savePaymentMethodInfo: (id, name, type) => transactions.savePaymentMethodInfo(id, name, type),
           removeSelectedRemote: (token) => cart.removeSelectedRemote(token),
           isMounted: () => mounted.current,
+          now: () => Date.now(),
         });
+        if (outcome.kind !== 'gone')
+          unresolved.current = outcome.kind === 'failed' ? (outcome.unresolvedSince ?? null) : null;
         if (outcome.kind === 'failed') busy.current = false;
         if (outcome.kind === 'gone') return;
         if (outcome.kind === 'failed') {

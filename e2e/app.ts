@@ -32,10 +32,17 @@ export async function openAppLink(page: Page, url: string) {
 }
 
 /**
+ * For a moment after a page or sheet comes or goes the app takes no touch (the rest of the tap
+ * burst that made it); a raw touch gesture waits for that, as a shopper's next gesture would.
+ */
+const touchesTaken = (page: Page) => expect(page.getByTestId('touch-shield')).toBeHidden();
+
+/**
  * A finger swipe across `locator` from one fraction of its width to another, as touch events,
  * at `atY` of its height.
  */
 export async function swipe(page: Page, locator: Locator, fromX: number, toX: number, steps = 12, atY = 0.5) {
+  await touchesTaken(page);
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
   const y = box.y + box.height * atY;
@@ -68,6 +75,7 @@ export async function touchDrag(
   to: { x: number; y: number },
   steps = 12,
 ) {
+  await touchesTaken(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
@@ -116,6 +124,7 @@ export async function addToCart(page: Page, colour: string, quantity: number) {
 
 /** Two fingers spreading apart (or closing) over the middle of `locator`, as touch events. */
 export async function pinch(page: Page, locator: Locator, fromGap: number, toGap: number, steps = 10) {
+  await touchesTaken(page);
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to pinch');
   const x = box.x + box.width / 2;

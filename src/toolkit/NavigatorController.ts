@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { noteSurfaceChange } from '@/toolkit/touchShield';
 
 /** Returns true when it dealt with the back action itself. */
 export type BackHandler = () => boolean;
@@ -156,6 +157,7 @@ export class NavigatorController extends ChangeNotifier {
 
   #change(pages: readonly PageEntry[], removed: readonly PageEntry[]): void {
     this.#pages = pages;
+    noteSurfaceChange();
     this.notifyListeners();
     if (removed.length === 0) return;
     const ids = removed.map((p) => p.id);

@@ -13,6 +13,7 @@ import { OverlayHost, overlays } from '@/toolkit/overlays';
 import { Providers, ViewModelProvider } from '@/toolkit/providers';
 import { SnackBarHost } from '@/toolkit/snackBars';
 import { keepStyleInsertionsCheap } from '@/toolkit/styleInsertion';
+import { TouchShield } from '@/toolkit/touchShield';
 
 export interface ToolkitRootProps {
   /** The first page; ignored when `navigator` is given. */
@@ -27,7 +28,7 @@ export interface ToolkitRootProps {
 
 /**
  * The app's frame: theme, view models, the page navigator, and above the pages
- * the sheets and dialogs and then the snack bars. Every back press goes to the
+ * the sheets and dialogs, the snack bars and the touch shield. Every back press goes to the
  * top sheet or dialog first, then to the top page.
  */
 export function ToolkitRoot(props: ToolkitRootProps) {
@@ -60,6 +61,7 @@ export function ToolkitRoot(props: ToolkitRootProps) {
             </Box>
             <OverlayHost />
             <SnackBarHost navigator={navigator} />
+            <TouchShield />
           </NavigatorScope>
         </ViewModelProvider>
       </GuardedErrorBoundary>

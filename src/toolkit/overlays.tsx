@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { NavigatorController } from '@/toolkit/NavigatorController';
 import { deferredComponent } from '@/toolkit/deferred';
 import { useNotifier } from '@/toolkit/providers';
+import { noteSurfaceChange } from '@/toolkit/touchShield';
 
 export interface BottomSheetOptions {
   /** Highest share of the screen height the sheet may take; 9/16 unless given. */
@@ -70,6 +71,7 @@ class OverlayStore extends ChangeNotifier {
         const entry = this.entries.find((e) => e.id === id);
         if (!entry?.open) return;
         entry.open = false;
+        noteSurfaceChange();
         this.entries = [...this.entries];
         this.notifyListeners();
         resolve(value);
@@ -86,6 +88,7 @@ class OverlayStore extends ChangeNotifier {
         open: true,
       };
       this.entries = [...this.entries, entry];
+      noteSurfaceChange();
       this.notifyListeners();
     });
     return { result, close };

@@ -2,6 +2,7 @@
 import { cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteSurfaceChange, TouchShield } from '@/toolkit/touchShield';
 import { Tappable } from './Tappable';
 
 beforeEach(() => {
@@ -103,15 +104,20 @@ describe('press ripple', () => {
 describe('a tap acts once', () => {
   type Step =
     | readonly ['pointerDown' | 'pointerUp', object]
-    | readonly ['pointerCancel' | 'click']
+    | readonly ['pointerCancel' | 'click' | 'listScrolls' | 'pageOpens']
     | readonly ['touchEnd', boolean]
     | readonly ['wait', number];
   const mouse = { ...touch, pointerType: 'mouse' };
   const tapped = (onTap: ReturnType<typeof vi.fn<() => void>>, steps: readonly Step[], disabled = false) => {
     render(
-      <Tappable onTap={onTap} disabled={disabled}>
-        <p>Kemeja</p>
-      </Tappable>,
+      <>
+        <TouchShield />
+        <div data-testid="list">
+          <Tappable onTap={onTap} disabled={disabled}>
+            <p>Kemeja</p>
+          </Tappable>
+        </div>
+      </>,
     );
     const button = screen.getByRole('button');
     const calls: number[] = [];
@@ -124,6 +130,8 @@ describe('a tap acts once', () => {
         endCancelled = end.defaultPrevented;
       } else if (step[0] === 'click') fireEvent.click(button, { clientX: 10, clientY: 10 });
       else if (step[0] === 'pointerCancel') fireEvent.pointerCancel(button);
+      else if (step[0] === 'listScrolls') fireEvent.scroll(screen.getByTestId('list'));
+      else if (step[0] === 'pageOpens') noteSurfaceChange();
       else fireEvent[step[0]](button, step[1]);
       calls.push(onTap.mock.calls.length);
     }
@@ -177,6 +185,33 @@ describe('a tap acts once', () => {
       undefined,
     ],
     ['a mouse', [['pointerDown', mouse], ['pointerUp', mouse], ['click']], [0, 0, 1], undefined],
+    // A finger that lands on a list still scrolling stops it: no tap, and the browser makes
+    // no click of it either.
+    [
+      'a touch that stops a scrolling list',
+      [['listScrolls'], ['wait', 50], ['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]],
+      [0, 0, 0, 0, 0],
+      false,
+    ],
+    [
+      'a tap once the list has come to rest',
+      [['listScrolls'], ['wait', 150], ['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]],
+      [0, 0, 0, 1, 1],
+      true,
+    ],
+    // What it lifts over is not what it pressed: nothing acts, and its click is dropped.
+    [
+      'a touch down while a page or sheet opened',
+      [['pointerDown', touch], ['pageOpens'], ['pointerUp', touch], ['touchEnd', false], ['click']],
+      [0, 0, 0, 0, 0],
+      false,
+    ],
+    [
+      'a tap after a page or sheet opened',
+      [['pageOpens'], ['pointerDown', touch], ['pointerUp', touch], ['touchEnd', true]],
+      [0, 0, 1, 1],
+      true,
+    ],
   ] as const)('%s', (_name, steps, calls, endCancelled) => {
     const result = tapped(vi.fn<() => void>(), steps);
     expect(result).toEqual({ calls, endCancelled });

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
+import { stopsMovingList, surfaceChanges } from '@/toolkit/touchShield';
 import styles from './Tappable.module.css';
 
 /** A finger that rests this long is pressing, not starting a scroll (MUI waits as long). */
@@ -15,7 +16,8 @@ const leaveMs = 550;
 /**
  * A touch lifted this soon and this close to where it went down is a tap: it acts on the
  * lift, as a native button does, instead of on the click the browser makes of it a gesture
- * later. Anything longer or further (a long press, a drag) waits for the browser's click.
+ * later. Anything longer or further (a long press, a drag), or a touch that stopped a list
+ * still scrolling, waits for the browser's click, which a fling stop never gets.
  */
 const tapMaxMs = 500;
 const tapSlopPx = 10;
@@ -54,8 +56,24 @@ interface Press {
   tapped: { x: number; y: number } | null;
   ripple: HTMLSpanElement | null;
   /** The touch now down. */
-  down: { x: number; y: number; at: number; id: number } | null;
+  down: {
+    x: number;
+    y: number;
+    at: number;
+    id: number;
+    /** The surface changes when it went down. */
+    changes: number;
+    /** It landed on a list still scrolling, which it stopped. */
+    stopsList: boolean;
+  } | null;
 }
+
+/**
+ * What a lifted touch does: acts at once; nothing now (a click may come, the browser's to
+ * judge); or nothing at all, its click dropped too: a page or sheet came or went while it
+ * was down, so what it lifts over is not what it pressed.
+ */
+type Lift = 'tap' | 'wait' | 'drop';
 
 /**
  * The ripple of a press, drawn straight into its layer: a touch that turns into a scroll
@@ -116,7 +134,14 @@ function useRipple(centered: boolean) {
       show(x, y);
       return;
     }
-    press.current.down = { x, y, at: e.timeStamp, id: e.pointerId };
+    press.current.down = {
+      x,
+      y,
+      at: e.timeStamp,
+      id: e.pointerId,
+      changes: surfaceChanges(),
+      stopsList: stopsMovingList(e.currentTarget, e.timeStamp),
+    };
     press.current.pending = { x, y };
     press.current.timer = setTimeout(() => {
       press.current.timer = null;
@@ -129,19 +154,21 @@ function useRipple(centered: boolean) {
   // the lift, or with the click the lift turns into): drawn apart, it would cost a
   // frame of its own, and a tap that opens a page would wait for it.
   // (A lifted touch also leaves its button, before the click: that must not drop it.)
-  // Returns whether the lift ends a tap that acts now.
-  const onPointerUp = (e: PointerEvent<HTMLElement>): boolean => {
+  const onPointerUp = (e: PointerEvent<HTMLElement>): Lift => {
     const { pending, down } = press.current;
     press.current.down = null;
     release();
     press.current.tapped = pending;
-    return (
-      down !== null &&
-      e.pointerType === 'touch' &&
-      e.pointerId === down.id &&
+    if (down === null || e.pointerType !== 'touch' || e.pointerId !== down.id) return 'wait';
+    if (down.changes !== surfaceChanges()) {
+      press.current.tapped = null;
+      return 'drop';
+    }
+    const tap =
+      !down.stopsList &&
       e.timeStamp - down.at <= tapMaxMs &&
-      Math.hypot(e.clientX - down.x, e.clientY - down.y) <= tapSlopPx
-    );
+      Math.hypot(e.clientX - down.x, e.clientY - down.y) <= tapSlopPx;
+    return tap ? 'tap' : 'wait';
   };
 
   const onPointerCancel = () => {
@@ -211,10 +238,11 @@ export const Tappable = memo(function Tappable({
       {...rest}
       {...handlers}
       onPointerUp={(e: PointerEvent<HTMLButtonElement>) => {
+        const lift = onPointerUp(e);
         // A disabled button gets pointer events, though no clicks.
-        if (!onPointerUp(e) || rest.disabled) return;
+        if (lift === 'wait' || rest.disabled) return;
         ghostWatch.current = dropGhostClick(e.clientX, e.clientY);
-        act();
+        if (lift === 'tap') act();
       }}
       onTouchEnd={(e: TouchEvent<HTMLButtonElement>) => {
         // Cancelling the touch's end keeps the browser from making a click of it at all

@@ -17,6 +17,7 @@ import { errorText, failure } from '@/services/api/ApiFrame';
 import { showSnackBar, useNavigator, useProviders } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
+import { findSentTicket } from './sentTicket';
 import { PickedImagesStrip, ticketPhotoLimits } from './TicketDetailScreen';
 
 export type TicketPriorityCode = 'LOW' | 'MEDIUM' | 'HIGH';
@@ -95,24 +96,36 @@ export function AddTicketScreen() {
     }
     submitting.current = true;
     setIsSubmitting(true);
+    const token = providers.read(AuthViewModel).token;
+    const api = new ApiServices();
+    const sentText = ticketMessageText(local.map((m) => m.text));
+    const created = (number: string) => {
+      void showSnackBar({ message: `Tiket berhasil dibuat: ${number}`, backgroundColor: '#2E7D32' });
+      navigator.pop(true);
+    };
     try {
-      const token = providers.read(AuthViewModel).token;
       if (!token) throw failure('Token tidak ditemukan. Silakan login ulang.');
-      const answer = await new ApiServices().createTicket(
+      const answer = await api.createTicket(
         token,
         selectedImages.length > 0 ? [...selectedImages] : null,
-        ticketMessageText(local.map((m) => m.text)),
+        sentText,
         priorityCodeSent(priority),
         title,
       );
       if (!mounted.current) return;
-      const number = isMap(answer.data) ? asText(answer.data.nomor_tiket) : '';
-      void showSnackBar({ message: `Tiket berhasil dibuat: ${number}`, backgroundColor: '#2E7D32' });
-      navigator.pop(true);
+      created(isMap(answer.data) ? asText(answer.data.nomor_tiket) : '');
     } catch (e) {
-      if (mounted.current) {
-        void showSnackBar({ message: `Gagal membuat tiket: ${errorText(e)}`, backgroundColor: '#C62828' });
-      }
+      // The failure may hide a ticket that went through; a retry would make it twice.
+      const found = token
+        ? await findSentTicket(api, token, {
+            subject: title,
+            priority: priorityCodeSent(priority),
+            text: sentText,
+          })
+        : null;
+      if (!mounted.current) return;
+      if (found) created(found.nomorTiket);
+      else void showSnackBar({ message: `Gagal membuat tiket: ${errorText(e)}`, backgroundColor: '#C62828' });
     } finally {
       submitting.current = false;
       if (mounted.current) setIsSubmitting(false);

@@ -30,7 +30,7 @@ export const ticketPhotoLimits = { maxSize: 1920, quality: 0.85 } as const;
 
 const customerBlue = '#E3F2FD';
 
-const messagesOf = (data: JsonMap) =>
+export const messagesOf = (data: JsonMap) =>
   (Array.isArray(data.pesan) ? data.pesan : []).filter(isMap).map((json) => TicketMessage.fromJson(json));
 
 /** The text form of `meta.last_reply_id`, or null when the answer names none. */

@@ -7,6 +7,7 @@ import { setPlatformForTests } from '@/platform/platform';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
 import { provideValue } from '@/toolkit';
 import { renderWithToolkit } from '@/toolkit/testing';
+import { ApiServices } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { pillOf } from '@/widgets/TicketPills';
 import { AddTicketScreen, priorityCodeSent, ticketMessageText } from './AddTicketScreen';
@@ -125,5 +126,38 @@ describe('ticket pages against the backend', () => {
     expect(posts.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { subject: 'Voucher', isi_pesan: 'Tidak bisa', prioritas_kode: '1' },
     ]);
+  });
+
+  it.each([
+    ['a 5xx', 502, '{"berhasil":false}'],
+    ['an unreadable 201', 201, '<html>'],
+  ])(
+    'a ticket that went through behind %s is reported made, and a second is not',
+    async (_, status, body) => {
+      const { navigator } = renderWithToken(<AddTicketScreen />);
+      const closed = vi.spyOn(navigator, 'pop');
+      fireEvent.change(screen.getByRole('textbox', { name: 'Subjek' }), { target: { value: 'Voucher' } });
+      fireEvent.change(screen.getByRole('textbox', { name: 'Tulis Pesan...' }), {
+        target: { value: 'Tidak bisa dipakai' },
+      });
+      fake.answer('tickets', status, body, { method: 'POST', after: true });
+      fireEvent.click(screen.getByRole('button', { name: 'Kirim' }));
+      await waitFor(() => expect(screen.getByText(/^Tiket berhasil dibuat: TKT-/)).toBeInTheDocument());
+      expect(closed).toHaveBeenCalledWith(true);
+      const posts = fake.backend.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/tickets');
+      expect(posts).toHaveLength(1);
+    },
+  );
+
+  it('a refused ticket stays refused, though an older one has the same subject', async () => {
+    await new ApiServices().createTicket(customerToken(), null, 'Pertama', '1', 'Voucher');
+    const { navigator } = renderWithToken(<AddTicketScreen />);
+    const closed = vi.spyOn(navigator, 'pop');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Subjek' }), { target: { value: 'Voucher' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Tulis Pesan...' }), { target: { value: 'Kedua' } });
+    fake.answer('tickets', 422, { berhasil: false, pesan: 'Terlalu banyak tiket' }, { method: 'POST' });
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim' }));
+    await waitFor(() => expect(screen.getByText(/^Gagal membuat tiket: /)).toBeInTheDocument());
+    expect(closed).not.toHaveBeenCalled();
   });
 });

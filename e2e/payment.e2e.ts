@@ -123,3 +123,32 @@ test('a QRIS payment draws its code from the issued payload', async ({ page }) =
   await expect(qr).toBeVisible();
   await expect(card.getByTestId('payment-countdown')).toHaveText(/^00:1[45]:\d\d$/);
 });
+
+test('a QRIS payload longer than a QR code holds shows the broken image; the rest of the card stays', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await checkoutFromCart(page);
+  await chooseMethodAndCourier(page, 'Nobu QRIS', 'J&T EZ');
+  // The gateway's payment is issued; its answer carries 3,000 characters, more than any QR code.
+  const body = JSON.stringify({
+    success: true,
+    message: 'OK',
+    data: { payment_type: 'qris', qr_string: 'x'.repeat(3000), qr_expiration_time: 900, amount: 230110 },
+  });
+  await backend.fail({
+    method: 'POST',
+    path: '/api/v1/duitku/inquiry',
+    after: true,
+    status: 200,
+    body,
+    times: 1,
+  });
+  await top(page).getByRole('button', { name: 'Bayar Sekarang' }).tap();
+  const card = top(page).getByTestId('payment-card');
+  await expect(card.getByText('Scan QRIS untuk bayar')).toBeVisible();
+  await expect(card.getByTestId('qris-broken')).toBeVisible();
+  await expect(card.getByTestId('payment-total')).toHaveText('Rp 230.110');
+  await expect(card.getByTestId('payment-countdown')).toHaveText(/^00:1[45]:\d\d$/);
+});

@@ -122,6 +122,24 @@ describe('payment page', () => {
     });
   });
 
+  // A QR code holds about 2,950 characters at the lowest correction level.
+  it.each([
+    [2900, 'drawn', 1],
+    [3000, 'the broken image', 0],
+  ])('a QRIS payload of %i characters is %s, and the rest of the card stays', async (length, _, drawn) => {
+    await openPayment({
+      paymentMethodName: 'Nobu QRIS',
+      paymentType: 'qris',
+      qrString: 'x'.repeat(length),
+      qrExpirationTime: 900,
+      amount: 212000,
+    });
+    const block = within(card().getByTestId('qris-block'));
+    expect(block.queryAllByTitle('Kode QRIS')).toHaveLength(drawn);
+    expect(block.queryAllByTestId('qris-broken')).toHaveLength(1 - drawn);
+    expect(card().getByTestId('payment-total')).toHaveTextContent('Rp 212.000');
+  });
+
   it('a QRIS code without validity is expired from the start', async () => {
     await openPayment({ paymentMethodName: 'Nobu QRIS', paymentType: 'qris' });
     expect(card().getByTestId('payment-countdown')).toHaveTextContent('00:00:00');

@@ -12,6 +12,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
 import { PaymentCountdownCard } from '@/widgets/payment/PaymentCountdownCard';
+import { RenderBoundary } from '@/widgets/RenderBoundary';
 import { ProductCard } from '@/widgets/ProductCard';
 import { SearchBarWidget } from '@/widgets/SearchBarWidget';
 import { resolvePaymentMethod } from './resolvePaymentMethod';
@@ -91,6 +92,18 @@ function RecommendationsGrid({ token }: { token: string | null }) {
 }
 
 /** Paying an order: the payment card over recommended products. */
+// What the card shows when the payment sent cannot be drawn; the page and the app stay.
+const cardFallback = (
+  <Box
+    data-testid="payment-card-fallback"
+    sx={{ p: 2, bgcolor: 'background.paper', borderRadius: 2, border: '1px solid', borderColor: 'grey.300' }}
+  >
+    <Typography variant="body2" sx={{ color: 'grey.700' }}>
+      Rincian pembayaran tidak dapat ditampilkan. Bayar pesanan ini dari Pesanan Saya.
+    </Typography>
+  </Box>
+);
+
 export function PaymentScreen(props: PaymentScreenProps) {
   const { onBack } = props;
   const navigator = useNavigator();
@@ -134,20 +147,22 @@ export function PaymentScreen(props: PaymentScreenProps) {
         <MessageIconWithBadge onTap={noop} count={0} />
       </Box>
       <Box sx={{ p: 2 }}>
-        <PaymentCountdownCard
-          method={method}
-          breakdown={props.breakdown}
-          paymentUrl={props.paymentUrl}
-          amount={props.amount}
-          vaNumber={props.vaNumber}
-          expiryTime={props.expiryTime}
-          qrExpirationTime={props.qrExpirationTime}
-          qrString={props.qrString}
-          qrImageUrl={props.qrImageUrl}
-          orderId={props.orderId}
-          onPaid={props.onPaid}
-          onExpired={leave}
-        />
+        <RenderBoundary key={props.orderId} name="PaymentScreen" fallback={cardFallback}>
+          <PaymentCountdownCard
+            method={method}
+            breakdown={props.breakdown}
+            paymentUrl={props.paymentUrl}
+            amount={props.amount}
+            vaNumber={props.vaNumber}
+            expiryTime={props.expiryTime}
+            qrExpirationTime={props.qrExpirationTime}
+            qrString={props.qrString}
+            qrImageUrl={props.qrImageUrl}
+            orderId={props.orderId}
+            onPaid={props.onPaid}
+            onExpired={leave}
+          />
+        </RenderBoundary>
         <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 2 }}>
           Rekomendasi Untuk Anda
         </Typography>

@@ -21,6 +21,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { showModalBottomSheet, showSnackBar, useRead } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
+import { RenderBoundary } from '@/widgets/RenderBoundary';
 import {
   amountDue,
   codeLine,
@@ -66,6 +67,15 @@ function QrDrawn({ value }: { value: string }) {
   );
 }
 
+const brokenImage = (
+  <Box
+    data-testid="qris-broken"
+    sx={{ width: qrSize, height: qrSize, display: 'grid', placeItems: 'center' }}
+  >
+    <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
+  </Box>
+);
+
 function QrBlock({ qrImageUrl, qrString }: { qrImageUrl?: string | null; qrString?: string | null }) {
   const [failed, setFailed] = useState(false);
   const image = qrImageUrl ?? '';
@@ -89,13 +99,14 @@ function QrBlock({ qrImageUrl, qrString }: { qrImageUrl?: string | null; qrStrin
       />
     );
   } else if (drawn !== '') {
-    square = <QrDrawn value={drawn} />;
-  } else {
+    // A payload longer than a QR code holds cannot be drawn: the broken image, not a broken app.
     square = (
-      <Box sx={{ width: qrSize, height: qrSize, display: 'grid', placeItems: 'center' }}>
-        <BrokenImageOutlined sx={{ color: 'grey.500', fontSize: 48 }} />
-      </Box>
+      <RenderBoundary key={drawn} name="PaymentCountdownCard" fallback={brokenImage}>
+        <QrDrawn value={drawn} />
+      </RenderBoundary>
     );
+  } else {
+    square = brokenImage;
   }
   return (
     <Box

@@ -14,17 +14,47 @@ const struckTexts = () =>
     .map((e) => e.textContent);
 
 describe('ProductCard prices', () => {
+  // What is drawn, and what a screen reader says of it: which price is paid, which are earlier.
   it.each([
-    ['no old price', { price: 15000, oldPrice: null }, undefined, [], 'Rp15.000'],
-    ['old price 0', { price: 15000, oldPrice: 0 }, undefined, [], 'Rp15.000'],
-    ['a discount', { price: 15000, oldPrice: 20000 }, undefined, ['Rp20.000'], 'Rp15.000'],
-    ['override, no prices', { price: 0, oldPrice: 0 }, 9000, [], 'Rp9.000'],
-    ['override over the price only', { price: 30000, oldPrice: 0 }, 9000, ['Rp30.000'], 'Rp9.000'],
-    ['override over both', { price: 30000, oldPrice: 40000 }, 9000, ['Rp40.000', 'Rp30.000'], 'Rp9.000'],
-  ])('%s', (_name, fields, overridePrice, struck, shown) => {
-    render(<ProductCard product={product(fields)} onTap={() => {}} overridePrice={overridePrice} />);
+    ['no old price', { price: 15000, oldPrice: null }, undefined, [], 'Rp15.000', 'harga Rp15.000'],
+    ['old price 0', { price: 15000, oldPrice: 0 }, undefined, [], 'Rp15.000', 'harga Rp15.000'],
+    [
+      'a discount',
+      { price: 15000, oldPrice: 20000 },
+      undefined,
+      ['Rp20.000'],
+      'Rp15.000',
+      'harga Rp15.000, sebelumnya Rp20.000',
+    ],
+    ['override, no prices', { price: 0, oldPrice: 0 }, 9000, [], 'Rp9.000', 'harga flash sale Rp9.000'],
+    [
+      'override over the price only',
+      { price: 30000, oldPrice: 0 },
+      9000,
+      ['Rp30.000'],
+      'Rp9.000',
+      'harga flash sale Rp9.000, sebelumnya Rp30.000',
+    ],
+    [
+      'override over both',
+      { price: 30000, oldPrice: 40000 },
+      9000,
+      ['Rp40.000', 'Rp30.000'],
+      'Rp9.000',
+      'harga flash sale Rp9.000, sebelumnya Rp30.000, harga awal Rp40.000',
+    ],
+  ])('%s', (_name, fields, overridePrice, struck, shown, spoken) => {
+    render(
+      <ProductCard
+        product={product({ ...fields, rating: 4.5, soldCount: '132' })}
+        onTap={() => {}}
+        overridePrice={overridePrice}
+      />,
+    );
     expect(struckTexts()).toEqual(struck);
     expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.getByRole('button')).toHaveAccessibleName(`Kemeja Batik, ${spoken}, rating 4,5, terjual 132`);
+    expect(screen.getByAltText('Kemeja Batik')).toBeInTheDocument();
   });
 });
 

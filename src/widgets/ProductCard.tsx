@@ -14,6 +14,37 @@ export function formatRating(rating: number): string {
   return floored.toFixed(1);
 }
 
+/** A price a tile draws: the one to pay first, then those struck out, the latest first. */
+export interface TilePrices {
+  readonly price: number;
+  /** "harga flash sale" instead of "harga". */
+  readonly flash?: boolean;
+  readonly struck: readonly number[];
+}
+
+/**
+ * What a screen reader says for a product tile, in the order a shopper reads it: the name, the
+ * price to pay, the earlier prices named as such, the discount, the rating and the sales. The
+ * tile draws the same facts without words ("Rp250.000 Rp199.000 4.5").
+ */
+export function productTileLabel(tile: {
+  name: string;
+  prices: TilePrices;
+  discount?: number;
+  rating: number;
+  sold: string;
+}): string {
+  const { name, prices, discount = 0, rating, sold } = tile;
+  const parts = [name, `${prices.flash ? 'harga flash sale' : 'harga'} ${formatRupiah(prices.price)}`];
+  const [earlier, first] = prices.struck;
+  if (earlier !== undefined) parts.push(`sebelumnya ${formatRupiah(earlier)}`);
+  if (first !== undefined) parts.push(`harga awal ${formatRupiah(first)}`);
+  if (discount > 0) parts.push(`diskon ${discount}%`);
+  parts.push(`rating ${formatRating(rating).replace('.', ',')}`);
+  if (sold !== '') parts.push(`terjual ${sold}`);
+  return parts.join(', ');
+}
+
 /** Where a tile's picture comes from: the network (through the cache) or the app's own assets. */
 export function productImageSource(image: string): { kind: 'network' | 'asset'; src: string } {
   const trimmed = image.trim();
@@ -34,7 +65,7 @@ export function productCardHeight(width: number): number {
 const cover = styles.cover ?? '';
 const themeBlue = '#1976d2';
 
-function NetworkPicture({ src }: { src: string }) {
+function NetworkPicture({ src, alt }: { src: string; alt: string }) {
   const cached = useCachedImage(src);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
@@ -52,7 +83,7 @@ function NetworkPicture({ src }: { src: string }) {
       {cached.status === 'ready' && (
         <img
           src={cached.src}
-          alt=""
+          alt={alt}
           decoding="async"
           onLoad={() => {
             noteFirstPicture();
@@ -80,13 +111,23 @@ export interface ProductCardProps {
 function ProductCardView({ product, onTap, priceColor = themeBlue, overridePrice }: ProductCardProps) {
   const image = productImageSource(product.image);
   const oldPrice = product.oldPrice ?? 0;
+  const struck = [overridePrice === undefined ? 0 : product.price, oldPrice].filter((p) => p > 0);
+  const label = productTileLabel({
+    name: product.name,
+    prices:
+      overridePrice === undefined
+        ? { price: product.price, struck }
+        : { price: overridePrice, flash: true, struck },
+    rating: product.rating,
+    sold: product.soldCount,
+  });
   return (
-    <Tappable onTap={onTap} data-testid="product-card" className={styles.card}>
+    <Tappable onTap={onTap} data-testid="product-card" aria-label={label} className={styles.card}>
       <div className={styles.picture}>
         {image.kind === 'network' ? (
-          <NetworkPicture src={image.src} />
+          <NetworkPicture src={image.src} alt={product.name} />
         ) : (
-          <img src={image.src} alt="" className={cover} />
+          <img src={image.src} alt={product.name} className={cover} />
         )}
       </div>
       <div className={styles.text}>

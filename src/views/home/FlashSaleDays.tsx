@@ -8,7 +8,7 @@ import type { FlashSaleHomepageDay } from '@/models/flashSaleHomepage';
 import { asText, type JsonMap } from '@/models/json';
 import { useSinglePush } from '@/toolkit';
 import { ProductDetailScreen } from '@/views/pages';
-import { formatRating } from '@/widgets/ProductCard';
+import { formatRating, productTileLabel } from '@/widgets/ProductCard';
 import { Tappable } from '@/widgets/Tappable';
 import { dayLabel, itemIndexForDay, readStripItem, stripFlashPrice, stripProduct, tileKey } from './flashSaleStrip';
 import styles from './FlashSaleDays.module.css';
@@ -71,7 +71,7 @@ function CrossFade({ id, children }: { id: string; children: ReactNode }) {
   );
 }
 
-function TileImage({ src }: { src: string }) {
+function TileImage({ src, alt }: { src: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <div className={styles.imageBox}>
@@ -80,7 +80,7 @@ function TileImage({ src }: { src: string }) {
       ) : (
         <img
           src={src}
-          alt=""
+          alt={alt}
           decoding="async"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
@@ -103,9 +103,24 @@ const ProductTile = memo(function ProductTile({
   const item = readStripItem(raw);
   const tap = useCallback(() => onTap(raw), [onTap, raw]);
   return (
-    <Tappable onTap={tap} data-testid="flash-strip-tile" className={styles.tile}>
+    <Tappable
+      onTap={tap}
+      data-testid="flash-strip-tile"
+      aria-label={productTileLabel({
+        name: item.name,
+        prices: {
+          price: stripFlashPrice(item),
+          flash: true,
+          struck: [item.normalPrice, item.oldPrice].filter((p) => p > 0),
+        },
+        discount: item.discount,
+        rating: item.rating,
+        sold: String(item.sold),
+      })}
+      className={styles.tile}
+    >
       <div className={styles.picture}>
-        <TileImage src={item.image} />
+        <TileImage src={item.image} alt={item.name} />
         <img src="assets/icons/badge_flashsale.webp" alt="" className={styles.badge} />
         {item.discount > 0 && <div className={styles.discount}>{`-${item.discount}%`}</div>}
       </div>

@@ -79,6 +79,8 @@ describe('price block', () => {
     expect(screen.getByTestId('product-rating')).toHaveTextContent('4.2');
     act(() => viewModel.setReviewStats(stats));
     expect(screen.getByTestId('product-rating')).toHaveTextContent(shown);
+    // A screen reader hears it as a rating, with the decimal comma.
+    expect(screen.getByText(`rating ${shown.replace('.', ',')}`)).toBeInTheDocument();
   });
 
   it.each([
@@ -92,6 +94,8 @@ describe('price block', () => {
     );
     expect(screen.getByTestId('old-price')).toHaveTextContent('Rp50.000');
     expect(screen.getByTestId('old-price')).toHaveStyle({ textDecoration: 'line-through' });
+    // Each figure comes after the words that say which price it is.
+    expect(screen.getByTestId('price-row')).toHaveTextContent(/^HargaRp[\d.]+Harga sebelumnyaRp50\.000/);
     expect(screen.queryAllByAltText('Flash Sale')).toHaveLength(badges);
     expect(screen.getByText('Terjual 0')).toBeInTheDocument();
   });

@@ -131,12 +131,15 @@ describe('a tap burst', () => {
     const icon = screen.getAllByRole('button', { name: 'Chat' })[0]!;
     fireEvent.click(icon);
     fireEvent.click(icon);
+    // The list reads the chats itself once its page is built, whenever that is.
+    await screen.findByRole('heading', { name: 'List Chat' });
+    await waitFor(() => expect(home.chatCalls()).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(home.chatCalls()).toHaveLength(1);
+    expect(home.chatCalls()).toHaveLength(2);
     act(() => {
       home.navigator.pop();
     });
-    await waitFor(() => expect(home.chatCalls()).toHaveLength(2));
+    await waitFor(() => expect(home.chatCalls()).toHaveLength(3));
   });
 });
 

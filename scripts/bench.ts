@@ -410,10 +410,11 @@ async function accountRun(browser: Browser): Promise<AccountRun> {
     await tapWhenShown(page.getByRole('button', { name: 'Keranjang', exact: true }).first());
     await tapWhenShown(top(page).getByRole('checkbox', { name: 'Semua', exact: true }));
     await page.waitForTimeout(300);
-    // No price preview before a courier and a method are chosen: the summary shows the page's own figures.
+    // No price preview before a courier and a method are chosen: the summary prices the goods and
+    // says what its total waits for.
     await arm(page, {
       lines: { selector: '[data-testid="checkout-line"]', text: 'Rp', count: 2, onTop: true },
-      summary: { selector: '[data-testid="summary-row"]', text: 'Total Tagihan', onTop: true },
+      summary: { selector: '[data-testid="summary-row"]', text: 'Total Harga (2 Barang)', onTop: true },
       methods: { selector: '[role="radiogroup"][aria-label="Metode Pembayaran"] > *', onTop: true },
     });
     await tapWhenShown(top(page).getByRole('button', { name: 'Checkout (2)' }));

@@ -39,6 +39,7 @@ import { SelectAddressScreen } from '@/views/pages';
 import { MethodLogo, PaymentMethodBottomSheet } from '@/widgets/payment/PaymentMethodBottomSheet';
 import { VoucherCard } from '@/widgets/VoucherCard';
 import {
+  isCodMethod,
   representativeMethods,
   sellerGroups,
   shownUnitPrice,
@@ -355,18 +356,20 @@ function InlineLogo({ method }: { method: PaymentMethodModel }) {
   return <MethodLogo method={method} width={48} />;
 }
 
-// Rows kept for the method tiles until they come, so the summary below does not jump: as many as
-// were last shown (the gateway's groups: bank transfer, e-wallet, QRIS, retail, cash on delivery).
-let reservedMethodRows = 5;
+// Rows kept for the method tiles until they come, so what is below does not jump: the gateway's
+// groups as last shown (bank transfer, e-wallet, QRIS, retail), and cash on delivery when the store takes it.
+let gatewayMethodRows = 4;
 
 function PaymentMethodSection({ state }: { state: CheckoutState }) {
   const disabled = state.isLoadingPaymentMethods;
   const tiles = representativeMethods(state.paymentMethods, state.selectedPaymentMethodName);
   const reserving =
     tiles.length === 0 && state.paymentMethodsError === null && (disabled || state.awaitingAddress);
+  const gatewayTiles = tiles.filter((m) => !isCodMethod(m)).length;
   useEffect(() => {
-    if (tiles.length > 0) reservedMethodRows = tiles.length;
-  }, [tiles.length]);
+    if (gatewayTiles > 0) gatewayMethodRows = gatewayTiles;
+  }, [gatewayTiles]);
+  const reservedRows = gatewayMethodRows + (state.sellerCodEnabled === true ? 1 : 0);
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -381,7 +384,7 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
         </Button>
       </Box>
       {reserving &&
-        Array.from({ length: reservedMethodRows }, (_, i) => (
+        Array.from({ length: reservedRows }, (_, i) => (
           // A tile's height: its padding and the 42-pixel radio mark.
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
             <Box sx={{ height: 42, display: 'flex', alignItems: 'center' }}>

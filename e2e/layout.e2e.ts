@@ -74,7 +74,10 @@ test('a long voucher title and a long price stay inside their cards', async ({ p
     await voucher.evaluate(spill),
   ]).toEqual([0, 0, 0]);
 
+  // Back up to the first tile: the grid keeps only the rows near the screen.
+  await page.getByTestId('home-page-0').evaluate((el) => el.scrollTo({ top: 0 }));
   const tile = page.getByTestId('product-card').first();
+  await expect(tile).toContainText('Rp123.456.789.012.345');
   for (const amount of ['Rp123.456.789.012.345', 'Rp987.654.321.098.765']) {
     const price = tile.getByText(amount);
     expect(within(await box(price), await box(tile))).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openProduct, tab, top, touchDrag } from './app.ts';
-import { expect, test, type Backend } from './fixtures.ts';
+import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The failures these journeys provoke on purpose.
 test.use({ allowedConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
@@ -111,6 +111,35 @@ test('the Toko tab pages its products in as it scrolls and opens a product', asy
   // The Toko tab again: back to "Semua Produk" at its top.
   await tab(page, 'Toko').tap();
   await expect(page.getByRole('tab', { name: 'Semua Produk' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('"Semua Produk" pages in to its last product and keeps only the rows near the screen', async ({
+  page,
+  backend: _backend,
+}) => {
+  const latest = async (n: number) =>
+    (await (
+      await page.request.get(`${backendOrigin}/api/v1/produk-terbaru?page=${n}&per_page=10`)
+    ).json()) as {
+      data: { nama: string }[];
+      pagination: { last_page: number };
+    };
+  const firstPage = await latest(1);
+  const newest = firstPage.data[0]!.nama;
+  const oldest = (await latest(firstPage.pagination.last_page)).data.at(-1)!.nama;
+  await page.goto('/');
+  await tab(page, 'Toko').tap();
+  const list = page.getByTestId('shop-page').first();
+  await expect(list.getByTestId('product-card').first()).toContainText(newest);
+  // A screen at a time down to the end, every page of the catalogue paged in on the way.
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollBy({ top: 600 }));
+    await expect(list.getByText(oldest, { exact: true })).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 30_000 });
+  expect(await list.getByTestId('product-card').count()).toBeLessThanOrEqual(20);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(list.getByTestId('product-card').first()).toContainText(newest);
+  expect(await list.getByTestId('product-card').count()).toBeLessThanOrEqual(20);
 });
 
 test('search suggests distinct names with the match in bold, orders by price and goes back home', async ({

@@ -281,17 +281,57 @@ describe('HomeViewModel paging', () => {
     expect(new Set(vm.allProducts.map((p) => p.id)).size).toBe(vm.allProducts.length);
   });
 
-  it('ends when a page keeps failing, without marking the list complete, and tries again later', async () => {
-    const { vm } = await started();
-    fake.backend.failures.push({ path: '/api/v1/produk-terbaru', status: 500, body: '{}' });
-    const before = fake.backend.requests.length;
-    await vm.loadAllLatestIfNeeded();
-    expect(fake.backend.requests.length - before).toBe(1);
-    expect([vm.currentPage, vm.allLatestLoaded, vm.isLoadingMore]).toEqual([1, false, false]);
+  /** Latest-product reads wait until released; a page named in `failing` fails once. */
+  function holdPages(failing: string[] = []) {
+    const waiting: (() => void)[] = [];
+    setPlatformForTests({
+      fetch: async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        if (url.pathname !== '/api/v1/produk-terbaru') return fake.fetch(input, init);
+        await new Promise<void>((resolve) => waiting.push(resolve));
+        const page = url.searchParams.get('page') ?? '';
+        if (failing.includes(page)) {
+          failing.splice(failing.indexOf(page), 1);
+          throw new TypeError('Failed to fetch');
+        }
+        return fake.fetch(input, init);
+      },
+    });
+    return waiting;
+  }
 
-    fake.backend.failures.length = 0;
+  it('reads every remaining page side by side and tells its watchers once they are all in', async () => {
+    const { vm, seen } = await started();
+    const waiting = holdPages();
+    seen.length = 0;
+    const loading = vm.loadAllLatestIfNeeded();
+    await vi.waitFor(() => expect(waiting).toHaveLength(vm.lastPage - 1));
+    for (const release of waiting) release();
+    await loading;
+    expect([vm.currentPage, vm.allLatestLoaded, vm.isLoadingMore]).toEqual([vm.lastPage, true, false]);
+    expect(seen).toHaveLength(2);
+    expect(vm.allProducts.map((p) => p.id)).toEqual(vm.latestProducts.map((p) => p.id));
+  });
+
+  it('keeps the pages before one that fails, without marking the list complete, and reads the rest again later', async () => {
+    const { vm } = await started();
+    const pages = () =>
+      fake.backend.requests.filter((r) => r.path === '/api/v1/produk-terbaru').map((r) => r.query.page);
+    expect(vm.lastPage).toBe(5);
+    const waiting = holdPages(['3']);
+    const loading = vm.loadAllLatestIfNeeded();
+    await vi.waitFor(() => expect(waiting).toHaveLength(4));
+    for (const release of waiting) release();
+    await loading;
+    expect([vm.currentPage, vm.allLatestLoaded, vm.isLoadingMore]).toEqual([2, false, false]);
+    expect(vm.latestProducts).toHaveLength(20);
+
+    installBackend();
+    const before = pages().length;
     await vm.loadAllLatestIfNeeded();
+    expect(pages().slice(before)).toEqual(['3', '4', '5']);
     expect(vm.allLatestLoaded).toBe(true);
+    expect(new Set(vm.allProducts.map((p) => p.id)).size).toBe(44);
   });
 
   it('waits for a page load already in flight instead of calling the list complete', async () => {

@@ -482,18 +482,45 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * Pages everything in (search needs it). A page load already in flight is
-   * waited for rather than counted as the end; a page that does not advance
-   * ends the walk without marking the list complete, so a later call tries again.
+   * Pages everything in (search needs it): a page load already in flight is
+   * waited for, then every remaining page is read side by side and the list is
+   * told once, when they are all in. The pages are kept in order up to the
+   * first that fails; that one and the rest are read again by a later call,
+   * and the list is not marked complete.
    */
   async loadAllLatestIfNeeded(): Promise<void> {
     if (this.allLatestLoaded) return;
-    while (this.currentPage < this.lastPage) {
-      const before = this.currentPage;
-      await (this._pageLoad ?? this.loadMoreLatest());
-      if (this.currentPage <= before) return;
+    if (this._pageLoad) await this._pageLoad;
+    if (this.currentPage < this.lastPage && !this.isLoadingMore) {
+      const load = this._loadRemainingPages().finally(() => {
+        if (this._pageLoad === load) this._pageLoad = null;
+      });
+      this._pageLoad = load;
+      await load;
     }
-    this.allLatestLoaded = true;
+    this.allLatestLoaded = this.currentPage >= this.lastPage;
+  }
+
+  private async _loadRemainingPages(): Promise<void> {
+    this.isLoadingMore = true;
+    this.notifyListeners();
+    const api = new ApiServices();
+    const numbers = Array.from(
+      { length: this.lastPage - this.currentPage },
+      (_, i) => this.currentPage + 1 + i,
+    );
+    const pages = await Promise.allSettled(numbers.map((n) => api.fetchLatestProducts(n, this.perPage)));
+    const items: ProductModel[] = [];
+    for (const page of pages) {
+      if (page.status === 'rejected') break;
+      items.push(...page.value.items);
+      this.currentPage = page.value.currentPage;
+      this.lastPage = page.value.lastPage;
+    }
+    this.latestProducts = [...this.latestProducts, ...items];
+    this._allProducts.push(...items);
+    this.isLoadingMore = false;
+    this.notifyListeners();
   }
 
   // ---- vouchers -------------------------------------------------------------------

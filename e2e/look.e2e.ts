@@ -84,7 +84,10 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     ).toBeVisible();
     await log.look('store catalogue');
 
+    // Each back lands before the next: a second one sent before the app saw the first would
+    // leave the site.
     await page.goBack();
+    await expect(top(page).getByRole('button', { name: 'Kunjungi' })).toBeVisible();
     await page.goBack();
     await tab(page, 'Toko').tap();
     await expect(page.getByTestId('product-card').locator('visible=true').first()).toBeVisible();

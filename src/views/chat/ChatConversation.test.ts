@@ -187,6 +187,33 @@ describe('sending', () => {
     expect(c.messages.filter((m) => m.isLocal)).toEqual([]);
   });
 
+  it.each([
+    ['a 5xx', 502, '{"berhasil":false}'],
+    ['an unreadable 200', 200, '<html>'],
+  ])(
+    'a reply that went through behind %s shows as sent; the text does not come back',
+    async (_, status, body) => {
+      const c = conversation();
+      await c.start();
+      server.answer('chat/11/messages', status, body, { method: 'POST', after: true });
+      c.setDraft('Bisa COD kak?');
+      await c.send();
+      expect([c.draft, c.isSending]).toEqual(['', false]);
+      expect(texts(c).at(-1)).toBe('Bisa COD kak?');
+      expect(server.backend.requests.filter((r) => isReplyPost(r.path, r.method))).toHaveLength(1);
+    },
+  );
+
+  it('a first message whose new thread was made behind a lost answer opens that thread', async () => {
+    const c = conversation({ sellerMerchantId: '3', initialSubject: 'Chat' });
+    await c.start();
+    server.answer('chat', 500, '{}', { method: 'POST', after: true });
+    c.setDraft('Halo kak');
+    await c.send();
+    expect(c.chatId).not.toBe('');
+    expect([texts(c), c.draft, c.isPollRunning]).toEqual([['Halo kak'], '', true]);
+  });
+
   it('a failed send gives the typed text back and keeps the pictures; the bubble goes', async () => {
     server.answer('chat/11/messages', 422, { berhasil: false, message: 'Pesan ditolak' }, { method: 'POST' });
     const c = conversation();

@@ -5,6 +5,7 @@ import type { MediaPicker } from '@/platform/mediaPicker';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText, failure } from '@/services/api/ApiFrame';
 import { ChangeNotifier, showSnackBar } from '@/toolkit';
+import { findExistingChat } from '@/views/product/productChat';
 
 export const noTokenText = 'Token tidak ditemukan. Silakan login kembali.';
 export const pollIntervalMs = 5000;
@@ -203,6 +204,46 @@ export class ChatConversation extends ChangeNotifier {
     }
   }
 
+  /**
+   * After a failed send: whether the backend holds it anyway (a customer
+   * message with this text that was not shown before, or for a new thread a
+   * thread with the store); what it holds is then shown in place of the bubble.
+   */
+  async #foundSent(token: string, text: string, localId: string, shownIds: Set<string>): Promise<boolean> {
+    const api = new ApiServices();
+    try {
+      if (this.chatId === '') {
+        const storeId = (this.sellerMerchantId ?? '').trim();
+        const thread = storeId === '' ? null : await findExistingChat(api, token, storeId);
+        if (!thread || this.isDisposed) return false;
+        this.chatId = thread.idChat;
+        this.#pending.delete(localId);
+        this.messages = this.messages.filter((m) => m.idMessage !== localId);
+        this.notifyListeners();
+        await this.loadChatDetail();
+        this.startPolling();
+        return true;
+      }
+      const read = ++this.#reads;
+      const result = await api.fetchChatMessages(token, this.chatId);
+      if (this.isDisposed) return false;
+      const sent = result.messages.some(
+        (m) =>
+          !shownIds.has(m.idMessage) &&
+          m.senderType.toLowerCase() === 'customer' &&
+          m.content.trim() === text,
+      );
+      if (!sent) return false;
+      this.#pending.delete(localId);
+      this.chat = result.chat;
+      this.messages = this.#withPending(result.messages, read);
+      this.#scrollToEnd();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   // ---- composer ----
 
   setDraft(text: string): void {
@@ -242,6 +283,7 @@ export class ChatConversation extends ChangeNotifier {
     this.isSending = true;
     // What this send uploads, whatever is removed from the strip meanwhile.
     const images = this.selectedImages;
+    const shownIds = new Set(this.messages.filter((m) => !m.isLocal).map((m) => m.idMessage));
     const local = new ChatMessage({
       idMessage: `local_${Date.now()}`,
       senderType: 'customer',
@@ -280,6 +322,12 @@ export class ChatConversation extends ChangeNotifier {
         if (!this.isDisposed) this.startPolling();
       }
     } catch (error) {
+      if (this.isDisposed) return;
+      // The failure may hide a send that went through; a retry would send it twice.
+      if (await this.#foundSent(token, text, local.idMessage, shownIds)) {
+        if (!this.isDisposed) this.selectedImages = [];
+        return;
+      }
       if (this.isDisposed) return;
       this.#pending.delete(local.idMessage);
       this.messages = this.messages.filter((m) => m.idMessage !== local.idMessage);

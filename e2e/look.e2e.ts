@@ -92,6 +92,17 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await tab(page, 'Toko').tap();
     await expect(page.getByTestId('product-card').locator('visible=true').first()).toBeVisible();
     await log.look('Toko tab');
+    await tab(page, 'Flash Sale').tap();
+    await expect(page.getByTestId('flash-sale-grid').getByTestId('product-card').first()).toBeVisible();
+    await log.look('Flash Sale tab');
+    await tab(page, 'Home').tap();
+    await page.getByRole('textbox', { name: 'Cari Produk...' }).first().tap();
+    await top(page).getByRole('textbox', { name: 'Cari produk...' }).fill('kemeja');
+    await top(page).getByRole('textbox', { name: 'Cari produk...' }).press('Enter');
+    await expect(top(page).getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
+    await log.look('search results');
+    await page.goBack();
+    await page.goBack();
     await tab(page, 'Profil').tap();
     await log.look('Profil, signed out');
     expect(log.found).toEqual([]);
@@ -109,6 +120,12 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await expect(top(page).getByTestId('product-card').first()).toBeVisible();
     await top(page).getByTestId('product-card').first().scrollIntoViewIfNeeded();
     await log.look('orders');
+    await top(page).getByRole('button', { name: 'Bayar Sekarang' }).first().tap();
+    const recommended = top(page).getByTestId('recommendations').getByTestId('product-card');
+    await expect(recommended.first()).toBeVisible({ timeout: 10_000 });
+    await recommended.last().scrollIntoViewIfNeeded();
+    await log.look('payment');
+    await page.goBack();
     await page.goBack();
 
     await tab(page, 'Transaksi').tap();

@@ -120,6 +120,12 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await expect(top(page).getByTestId('product-card').first()).toBeVisible();
     await top(page).getByTestId('product-card').first().scrollIntoViewIfNeeded();
     await log.look('orders');
+    await top(page).getByRole('button', { name: 'Batalkan Pesanan' }).first().tap();
+    await expect(page.getByTestId('cancel-sheet').getByRole('button', { name: 'Konfirmasi' })).toBeVisible();
+    await log.look('cancel sheet');
+    // A tap above the sheet closes it.
+    await page.touchscreen.tap(195, 60);
+    await expect(page.getByTestId('cancel-sheet')).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Bayar Sekarang' }).first().tap();
     const recommended = top(page).getByTestId('recommendations').getByTestId('product-card');
     await expect(recommended.first()).toBeVisible({ timeout: 10_000 });

@@ -37,4 +37,26 @@ describe('CategoryHeader', () => {
     rerender(<CategoryHeader titles={titles(6)} selectedIndex={9} onTap={() => {}} />);
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
+
+  it('is one Tab stop, at the selected title; the arrows, Home and End move along the strip and wrap', () => {
+    const onTap = vi.fn();
+    render(<CategoryHeader titles={titles(4)} selectedIndex={1} onTap={onTap} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, 0, -1, -1]);
+    tabs[1]!.focus();
+    const steps: [string, number][] = [
+      ['ArrowRight', 2],
+      ['ArrowRight', 3],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 3],
+      ['Home', 0],
+      ['End', 3],
+    ];
+    for (const [key, at] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(tabs[at]);
+    }
+    // Moving the focus picks nothing; the shopper picks with Enter or Space.
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });

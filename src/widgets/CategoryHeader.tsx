@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import styles from './CategoryHeader.module.css';
 import { Tappable } from './Tappable';
 
@@ -14,6 +14,24 @@ export interface CategoryHeaderProps {
   readonly indicatorHeight?: number;
   readonly indicatorRadius?: number;
   readonly animationMs?: number;
+}
+
+const arrowSteps: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/** The arrow keys, Home and End move the focus along a tab strip; Enter or Space then picks. */
+function moveAlongTabs(event: KeyboardEvent<HTMLElement>) {
+  const step = arrowSteps[event.key];
+  if (!step) return;
+  const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.findIndex((tab) => tab === document.activeElement);
+  if (at < 0) return;
+  event.preventDefault();
+  tabs[step(at, tabs.length)]?.focus();
 }
 
 /** The strip of category titles; a newly selected title scrolls into the middle. */
@@ -65,7 +83,7 @@ export function CategoryHeader({
 
   return (
     <div className={styles.header} style={look}>
-      <div ref={stripRef} role="tablist" className={styles.strip}>
+      <div ref={stripRef} role="tablist" onKeyDown={moveAlongTabs} className={styles.strip}>
         {titles.map((title, i) => {
           const isSelected = selectedIndex === i;
           return (
@@ -76,7 +94,14 @@ export function CategoryHeader({
               }}
               className={isSelected ? `${styles.item} ${styles.selected}` : styles.item}
             >
-              <Tappable role="tab" aria-selected={isSelected} onTap={() => onTap(i)} className={styles.tab}>
+              <Tappable
+                role="tab"
+                aria-selected={isSelected}
+                // One stop in the Tab order; the arrow keys move along the strip.
+                tabIndex={i === (selectedIndex ?? 0) ? 0 : -1}
+                onTap={() => onTap(i)}
+                className={styles.tab}
+              >
                 <span className={styles.title}>{title}</span>
                 <span className={styles.underline} />
               </Tappable>

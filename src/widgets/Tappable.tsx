@@ -196,7 +196,7 @@ function useRipple(centered: boolean) {
 
 type ButtonAttributes = Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
-  'role' | 'disabled' | 'title' | 'aria-label' | 'aria-selected' | 'aria-current' | 'aria-pressed'
+  'role' | 'tabIndex' | 'disabled' | 'title' | 'aria-label' | 'aria-selected' | 'aria-current' | 'aria-pressed'
 >;
 
 export interface TappableProps extends ButtonAttributes {

@@ -51,7 +51,7 @@ import { submitCancellation } from './cancelOrder';
 import { preparePayment } from './payNow';
 import { askGateway, gatewayUnpaidOrders, UnpaidGatewayCheck } from './unpaidCheck';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
-import { useAfterFirstPaint } from '@/toolkit/afterPaint';
+import { afterNextPaint, useAfterFirstPaint } from '@/toolkit/afterPaint';
 
 interface OrderTab {
   readonly label: string;
@@ -396,8 +396,13 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   // cards in place, so what the shopper is reading (and where) stays.
   const [firstLoadDone, setFirstLoadDone] = useState(() => token() === null);
   const showTabs = firstLoadDone || transactions.orders.length > 0;
-  // The tab shown first is built alone; its neighbours, which a swipe reveals, once it is painted.
-  const neighboursDue = useAfterFirstPaint();
+  // The tab shown first is built alone, its cards first: its recommendations come once they are
+  // painted, and the neighbouring tabs, which a swipe reveals, once those are.
+  const recommendationsDue = useAfterFirstPaint();
+  const [neighboursDue, setNeighboursDue] = useState(false);
+  useEffect(() => {
+    if (recommendationsDue) return afterNextPaint(() => setNeighboursDue(true));
+  }, [recommendationsDue]);
 
   // After the first frame: this tab's orders, the returns, the 30-second check, the recommendations.
   useEffect(() => {
@@ -679,7 +684,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
               <OrderTabPage
                 index={k}
                 tab={orderTabs[k]!}
-                withRecommendations={k <= 2}
+                withRecommendations={k <= 2 && recommendationsDue}
                 orders={tabOrders[k]!}
                 busy={busy}
                 actions={actions}

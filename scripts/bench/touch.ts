@@ -39,7 +39,7 @@ export interface ScrollFigure {
 /**
  * Long tasks while a finger scrolls `list` from where it is to its very end: swipes of 600 px
  * until the end shows twice with nothing more loaded, and `endText`, when given, is on screen in
- * it. A long list (`long`) goes by at a flick's speed, 5,000 px/s in strokes of 2,000 px: a
+ * it. A long list (`long`) goes by at a flick's speed, 8,000 px/s in strokes of 3,000 px: a
  * finger's flick does not glide in headless Chromium, and a swipe covers less than a screen, so
  * those strokes are smooth-scroll gestures of the pointer.
  */
@@ -82,8 +82,8 @@ export async function scrollToEnd(
       ? cdp.send('Input.synthesizeScrollGesture', {
           x,
           y: Math.round(box.y + box.height / 2),
-          yDistance: -2000,
-          speed: 5000,
+          yDistance: -3000,
+          speed: 8000,
           gestureSourceType: 'mouse',
           preventFling: true,
         })

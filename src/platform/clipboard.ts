@@ -1,4 +1,5 @@
-import { Clipboard } from '@capacitor/clipboard';
+// The plugin is fetched on first use: its web part would sit in the start-up code.
+const clipboard = async () => (await import('@capacitor/clipboard')).Clipboard;
 
 export interface ClipboardService {
   writeText(text: string): Promise<void>;
@@ -8,11 +9,11 @@ export interface ClipboardService {
 
 export class NativeClipboard implements ClipboardService {
   writeText(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+    return clipboard().then((c) => c.write({ string: text }));
   }
 
   async readText(): Promise<string> {
-    const { type, value } = await Clipboard.read();
+    const { type, value } = await (await clipboard()).read();
     return type.startsWith('text') ? value : '';
   }
 }

@@ -1,7 +1,10 @@
 // The gallery picker for photos and videos. A pick gives files the app can
 // read and send, or nothing when the customer cancels. Photos are kept within
 // the size the app asks for; a video longer than allowed is refused.
-import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
+import type { PickedFile } from '@capawesome/capacitor-file-picker';
+
+// The gallery plugin is fetched on first use: its web part would sit in the start-up code.
+const filePicker = async () => (await import('@capawesome/capacitor-file-picker')).FilePicker;
 
 export interface ImagePickOptions {
   /** Largest width and height in pixels; a larger photo is scaled down. */
@@ -127,7 +130,7 @@ async function fileOf(picked: PickedFile): Promise<File> {
 export class NativeMediaPicker implements MediaPicker {
   async pickImages(options: ImagePickOptions): Promise<File[]> {
     try {
-      const { files } = await FilePicker.pickImages({ limit: 0 });
+      const { files } = await (await filePicker()).pickImages({ limit: 0 });
       return await Promise.all(files.map(async (f) => fitImage(await fileOf(f), options)));
     } catch (e) {
       if (cancelled(e)) return [];
@@ -137,7 +140,7 @@ export class NativeMediaPicker implements MediaPicker {
 
   async pickImage(options: ImagePickOptions): Promise<File | null> {
     try {
-      const { files } = await FilePicker.pickImages({ limit: 1 });
+      const { files } = await (await filePicker()).pickImages({ limit: 1 });
       const first = files[0];
       return first ? await fitImage(await fileOf(first), options) : null;
     } catch (e) {
@@ -149,7 +152,7 @@ export class NativeMediaPicker implements MediaPicker {
   async pickVideo({ maxDurationSeconds }: VideoPickOptions): Promise<File | null> {
     let first: PickedFile | undefined;
     try {
-      first = (await FilePicker.pickVideos({ limit: 1 })).files[0];
+      first = (await (await filePicker()).pickVideos({ limit: 1 })).files[0];
     } catch (e) {
       if (cancelled(e)) return null;
       throw e;

@@ -1,5 +1,5 @@
 import styles from './navigator.module.css';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Spinner } from './Spinner';
 import {
   createContext,
   memo,
@@ -107,7 +107,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorController })
 function PageLoading() {
   return (
     <div className={styles.loading}>
-      <CircularProgress size={28} aria-label="Memuat" />
+      <Spinner size={28} label="Memuat" />
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { SimpleShimmer } from './SimpleShimmer';
+import styles from './SubCategoryGrid.module.css';
+import { Tappable } from './Tappable';
 
 export interface SubCategoryLike {
   readonly id: string;
@@ -63,19 +63,11 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, gap: 1 }}>
         {shown.map((sub) => (
-          <ButtonBase
+          <Tappable
             key={sub.id || sub.name}
             data-testid="sub-category"
-            onClick={() => onTap(sub)}
-            sx={{
-              flexDirection: 'column',
-              aspectRatio: '1 / 1',
-              minWidth: 0,
-              overflow: 'hidden',
-              justifyContent: 'flex-start',
-              borderRadius: 2,
-              p: 0.5,
-            }}
+            onTap={() => onTap(sub)}
+            className={styles.tile}
           >
             <Box
               sx={{
@@ -105,18 +97,14 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
             >
               {sub.name}
             </Typography>
-          </ButtonBase>
+          </Tappable>
         ))}
       </Box>
       {foldable && (
-        <Button
-          size="small"
-          onClick={() => setExpanded((v) => !v)}
-          startIcon={expanded ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
-          sx={{ alignSelf: 'center', textTransform: 'none' }}
-        >
+        <Tappable onTap={() => setExpanded((v) => !v)} className={styles.fold}>
+          {expanded ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
           {expanded ? 'Sembunyikan' : 'Lihat semua'}
-        </Button>
+        </Tappable>
       )}
     </Box>
   );

@@ -1,7 +1,8 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { Tappable } from './Tappable';
+import styles from './VoucherCard.module.css';
 
 /** What the card shows of a voucher. */
 export interface VoucherCardData {
@@ -81,16 +82,13 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
             {voucher.badge}
           </Box>
         )}
-        <Button
-          size="small"
-          variant="contained"
-          disableElevation
+        <Tappable
           disabled={isUsed}
-          onClick={onUse}
-          sx={{ textTransform: 'none', borderRadius: 999, bgcolor: active ? 'primary.main' : 'grey.500' }}
+          onTap={onUse}
+          className={active ? styles.use : `${styles.use} ${styles.inactive}`}
         >
           {isUsed ? 'Dipakai' : 'Gunakan'}
-        </Button>
+        </Tappable>
       </Box>
     </Box>
   );

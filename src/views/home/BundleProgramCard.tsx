@@ -3,7 +3,6 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { formatCountdown } from '@/format/countdown';
@@ -12,6 +11,7 @@ import type { BundleProgramMeta } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
 import { loadOnce } from '@/toolkit/deferred';
+import { Spinner } from '@/toolkit/Spinner';
 import { BuyAndGetScreen } from '@/views/pages';
 import { FitText } from '@/widgets/FitText';
 import type { BundlePairs } from './BundlePairs';
@@ -126,7 +126,7 @@ export function BundleProgramCard() {
   if (state.kind === 'loading' || (state.kind === 'loaded' && state.pairs.length > 0 && Pairs === null)) {
     return (
       <Box data-testid="bundle-card" sx={{ ...whiteCard, height: 80, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={24} />
+        <Spinner size={24} />
       </Box>
     );
   }

@@ -1,17 +1,15 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import CircularProgress from '@mui/material/CircularProgress';
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil } from '@/format/countdown';
 import type { FlashSaleHomepageDay, FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
 import type { JsonMap } from '@/models/json';
 import { ApiServices } from '@/services/ApiServices';
 import { loadOnce } from '@/toolkit/deferred';
+import { Spinner } from '@/toolkit/Spinner';
 import type { FlashSaleDaysProps } from './FlashSaleDays';
 import { rotationSeconds, stripDays, stripTitle } from './flashSaleStrip';
 import styles from './FlashSaleHomepageCard.module.css';
-
-const spinnerSx = { color: '#D32F2F' } as const;
 
 type DaysView = ComponentType<FlashSaleDaysProps>;
 // The day cards' code comes beside the strip's first data, off the start-up path; a
@@ -148,7 +146,7 @@ export function FlashSaleHomepageCard({ onSeeAll }: FlashSaleHomepageCardProps) 
       <div className={styles.row}>
         {loaded === null || Days === null ? (
           <div className={styles.spinner}>
-            <CircularProgress size={24} sx={spinnerSx} />
+            <Spinner size={24} color="#D32F2F" />
           </div>
         ) : (
           <Days items={loaded.items} rotationSeconds={loaded.rotationSeconds} days={loaded.days} onSeeAll={onSeeAll} />

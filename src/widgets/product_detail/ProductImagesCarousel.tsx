@@ -4,6 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { useAfterFirstPaint } from '@/toolkit/afterPaint';
+import { Spinner } from '@/toolkit/Spinner';
 import { Tappable } from '@/widgets/Tappable';
 import styles from './ProductImagesCarousel.module.css';
 import { isNetworkImage, resolveProductImages } from './productImages';
@@ -16,16 +17,6 @@ export interface ProductImagesCarouselProps {
   readonly onOpenPreview?: (initialIndex: number) => void;
 }
 
-function Spinner() {
-  return (
-    <span role="progressbar" aria-label="Memuat gambar" className={styles.spinner}>
-      <svg viewBox="22 22 44 44" width="100%" height="100%" aria-hidden>
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-      </svg>
-    </span>
-  );
-}
-
 function CarouselImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(
     isNetworkImage(src) ? 'loading' : 'loaded',
@@ -34,7 +25,7 @@ function CarouselImage({ src }: { src: string }) {
     <>
       {state === 'loading' && (
         <span className={`${styles.fill} ${styles.loading}`}>
-          <Spinner />
+          <Spinner size={20} label="Memuat gambar" />
         </span>
       )}
       {state === 'failed' ? (

@@ -114,7 +114,8 @@ export class CartItem {
       name: asText(firstPresent(json, 'nama', 'name')) || 'Produk',
       image: image === '' ? '' : imageUrl(image, webBaseUrl, { fallback: '' }),
       variant: variantLabel(json),
-      quantity: asIntOrNull(json.qty) ?? 1,
+      // A quantity below 1 reads as absent.
+      quantity: Math.max(1, asIntOrNull(json.qty) ?? 1),
       price,
       oldPrice,
       weight: weight < 1 ? null : weight,

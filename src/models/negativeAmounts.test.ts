@@ -70,7 +70,16 @@ describe('a negative amount reads as absent', () => {
           ppn: -6,
           biaya_cod: -7,
         }),
-      { subtotal: 0, shipping: 0, adminFee: 0, shippingDiscount: 0, discount: 0, total: 0, ppn: 0, codFee: 0 },
+      {
+        subtotal: 0,
+        shipping: 0,
+        adminFee: 0,
+        shippingDiscount: 0,
+        discount: 0,
+        total: 0,
+        ppn: 0,
+        codFee: 0,
+      },
     ],
     [
       'order summary amounts',
@@ -81,6 +90,12 @@ describe('a negative amount reads as absent', () => {
           null,
         ),
       { subtotal: 0, shipping: 0, discount: 10, total: 0 },
+    ],
+    ['cart line quantity 0', () => CartItem.fromCartJson({ qty: 0 }, 'https://shop.test'), { quantity: 1 }],
+    [
+      'cart line quantity -3',
+      () => CartItem.fromCartJson({ qty: '-3' }, 'https://shop.test'),
+      { quantity: 1 },
     ],
     ['gateway amount', () => readInquiryResult({ amount: -95000, duitku: { amount: 5 } }), { amount: null }],
   ])('%s', (_, read, expected) => {

@@ -40,6 +40,15 @@ describe('product rows of an order card', () => {
     ['produk_qty not numeric', { produk_qty: 'dua' }, { quantity: 1 }],
     ['produk_qty with a fraction', { produk_qty: 2.5 }, { quantity: 1 }],
     ['produk_qty missing', {}, { quantity: 1 }],
+    // Never "x0", "x-3" or "-Rp5": such figures read as absent.
+    ['produk_qty 0', { produk_qty: 0 }, { quantity: 1 }],
+    ['produk_qty -3 as text', { produk_qty: '-3' }, { quantity: 1 }],
+    [
+      'a negative harga_satuan falls to total_baris',
+      { harga_satuan: -5, total_baris: 300 },
+      { unitPrice: 300 },
+    ],
+    ['negative amounts only', { harga_satuan: -5, total_baris: -10 }, { unitPrice: 0 }],
     [
       'the line names its product',
       { produk_nama: 'Celana', produk_varian: 'L' },

@@ -20,15 +20,21 @@ export interface OrderProductRow {
   readonly isFallback: boolean;
 }
 
+/** A quantity below 1 is no quantity: it reads as absent, so 1. */
 function lineQuantity(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
   const text = asTextOrNull(value);
-  return (text === null ? null : parseIntStrict(text)) ?? 1;
+  const n =
+    typeof value === 'number' && Number.isInteger(value)
+      ? value
+      : text === null
+        ? null
+        : parseIntStrict(text);
+  return n !== null && n >= 1 ? n : 1;
 }
 
-/** A number as it is; a text only when it parses above 0; anything else none. */
+/** A number as it is, unless negative; a text only when it parses above 0; anything else none. */
 function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return value < 0 ? null : value;
   const text = asTextOrNull(value);
   const parsed = text === null ? null : parseDecimal(text);
   return parsed !== null && parsed > 0 ? parsed : null;

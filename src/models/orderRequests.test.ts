@@ -208,14 +208,20 @@ describe('buy now', () => {
         produk_id: '5',
         qty: 2,
         shipping_option: full(true),
-        payment_type: 'cod',
+        payment_type: 'transfer',
         destination_cash_on_delivery: 418000,
       },
     ],
     [
       'order, cash on delivery without an amount',
       buyNowOrderBody({ ...base, isCod: true }),
-      { shipping_address_id: '7', produk_id: '5', qty: 2, shipping_option: full(true), payment_type: 'cod' },
+      {
+        shipping_address_id: '7',
+        produk_id: '5',
+        qty: 2,
+        shipping_option: full(true),
+        payment_type: 'transfer',
+      },
     ],
   ])('%s', (_, body, expected) => {
     expect(wire(body)).toBe(wire(expected));

@@ -173,8 +173,8 @@ export function buyNowOrderBody(a: BuyNowOrderArgs): JsonMap {
     body.attribute_value_ids = [...a.attributeValueIds];
   body.qty = Math.trunc(a.qty);
   body.shipping_option = shippingOption(a.courier, 'full', a.isCod);
-  // Cash on delivery is named as such, as the buy-now preview and the cart order do.
-  body.payment_type = a.isCod ? 'cod' : 'transfer';
+  // Cash on delivery travels in is_cod and the amount; the payment type is "transfer" for every order.
+  body.payment_type = 'transfer';
   codAmount(body, a.isCod, a.destinationCashOnDelivery);
   voucher(body, a);
   if (filled(a.flashSaleItemId)) body.flashsale_item_id = a.flashSaleItemId;

@@ -1,7 +1,7 @@
 // What the app reads from the payment gateway's answers, which the backend
 // hands through as they are: each value is looked up among the payload's own
 // members first and then in its `duitku` object.
-import { asAmountOrNull, asIntOrNull, asMap, asText, isPresent, type JsonMap } from '@/models/json';
+import { asAmountOrNull, asIntOrNull, asMap, asText, isMap, isPresent, type JsonMap } from '@/models/json';
 
 export interface DuitkuInquiryResult {
   readonly paymentUrl: string | null;
@@ -40,7 +40,10 @@ function nonEmpty(text: string): string | null {
   return text === '' ? null : text;
 }
 
+/** The inquiry's payment data; a `duitku` that is there but no object fails the inquiry. */
 export function readInquiryResult(payload: JsonMap): DuitkuInquiryResult {
+  if (isPresent(payload.duitku) && !isMap(payload.duitku))
+    throw new Error('Format response inquiry pembayaran tidak valid');
   const url = firstPresentOf(payload, ['payment_url']);
   const qrValidity = firstPresentOf(payload, ['qr_expiration_time', 'qrExpirationTime']);
   return {

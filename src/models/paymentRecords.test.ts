@@ -164,9 +164,15 @@ describe('gateway answers', () => {
     [{ qrUrl: 'https://q.test/a.png', duitku: { qr_image_url: 'x' } }, 'qrImageUrl', 'https://q.test/a.png'],
     [{ payment_method_name: ' BCA VA ' }, 'paymentMethodName', 'BCA VA'],
     [{ payment_type: '', duitku: { payment_type: 'va' } }, 'paymentType', null],
-    [{ duitku: 'not an object', vaNumber: '1' }, 'vaNumber', '1'],
+    [{ duitku: null, vaNumber: '1' }, 'vaNumber', '1'],
   ] as const)('the inquiry %j reads %s as %j', (payload, datum, expected) => {
     expect(readInquiryResult(payload)[datum]).toBe(expected);
+  });
+
+  it.each(['not an object', 5, [{ va_number: '1' }]])('a duitku of %j fails the inquiry', (duitku) => {
+    expect(() => readInquiryResult({ va_number: '1', duitku })).toThrow(
+      'Format response inquiry pembayaran tidak valid',
+    );
   });
 
   it.each([

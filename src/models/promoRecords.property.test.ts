@@ -144,8 +144,13 @@ describe('promotion and payment readers on random JSON', () => {
         expect(courier.etd.trim()).not.toBe('');
         const method = PaymentMethodModel.fromGatewayJson(o);
         expect(['va', 'ewallet', 'qris', 'retail', 'cod']).toContain(method.type);
-        const inquiry = readInquiryResult(o);
-        expect(finite(inquiry.amount) && finite(inquiry.qrExpirationTime)).toBe(true);
+        // A duitku that is there but no object fails the inquiry on purpose.
+        if (o.duitku !== undefined && o.duitku !== null && !isMap(o.duitku)) {
+          expect(() => readInquiryResult(o)).toThrow('Format response inquiry pembayaran tidak valid');
+        } else {
+          const inquiry = readInquiryResult(o);
+          expect(finite(inquiry.amount) && finite(inquiry.qrExpirationTime)).toBe(true);
+        }
         expect(Number.isInteger(readTransactionStatusId(o))).toBe(true);
         for (const v of readVoucherList([o, o], 'homepage').concat(readVoucherList([o], 'customer'))) {
           expect(v.title).not.toBe('');

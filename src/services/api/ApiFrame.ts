@@ -105,6 +105,13 @@ export function shopperText(e: unknown, unreadable: string): string {
   return unreadable;
 }
 
+/** `errorText`, with the engine's texts (JSON syntax, network, type failures) told in the app's words. */
+export function readableErrorText(e: unknown, unreadable: string): string {
+  if (e instanceof UnauthenticatedException || (e instanceof Error && e.name === 'Error'))
+    return errorText(e);
+  return `Exception: ${shopperText(e, unreadable)}`;
+}
+
 // ---- URL ------------------------------------------------------------------
 
 /**

@@ -75,6 +75,18 @@ describe('paying an unpaid order again', () => {
     ).toEqual(['semua']);
   });
 
+  it.each([
+    ['whose duitku is no object', { success: true, data: { va_number: '1', duitku: 'x' } }],
+    ['that cannot be read', 'OK'],
+  ])('an inquiry answer %s shows the snack bar and opens no payment page', async (_, body) => {
+    const unpaid = await unpaidOrder();
+    made.answer('duitku/inquiry', 200, body);
+    expect(await preparePayment(unpaid, deps())).toEqual({
+      kind: 'message',
+      text: 'Gagal memuat info pembayaran terbaru: Exception: Format response inquiry pembayaran tidak valid',
+    });
+  });
+
   it('a late order detail leaves the breakdown to the order and the inquiry', async () => {
     const unpaid = order({ pesananId: '1001', backendStatusCode: 1, total: 900, quantity: 3 });
     await vm.loadFromApi(token);

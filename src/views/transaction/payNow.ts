@@ -5,7 +5,7 @@ import { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import { readInquiryResult } from '@/models/paymentGateway';
 import type { TransactionModel } from '@/models/TransactionModel';
 import type { ApiServices } from '@/services/ApiServices';
-import { errorText, failure } from '@/services/api/ApiFrame';
+import { failure, readableErrorText } from '@/services/api/ApiFrame';
 import type { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 
 /** What the payment page is opened with (its `onPaid` is added by the orders screen). */
@@ -86,7 +86,7 @@ export async function preparePayment(order: TransactionModel, deps: PayNowDeps):
     detail.catch(() => undefined);
     asked = { inquiry: readInquiryResult(await inquiry), detail };
   } catch (e) {
-    return refusal(errorText(e), order, deps);
+    return refusal(readableErrorText(e, 'Format response inquiry pembayaran tidak valid'), order, deps);
   }
   const { inquiry, detail } = asked;
 

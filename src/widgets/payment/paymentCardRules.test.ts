@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentBreakdown } from '@/models/PaymentBreakdown';
-import { codeLine, detailRows, formatDuration, noCodeText, paymentDeadline } from './paymentCardRules';
+import {
+  amountDue,
+  codeLine,
+  detailRows,
+  formatDuration,
+  noCodeText,
+  paymentDeadline,
+} from './paymentCardRules';
 
 const now = new Date(2025, 0, 30, 12, 0, 0).getTime();
 const hour = 3_600_000;
@@ -21,6 +28,17 @@ const breakdown = (fields: Partial<PaymentBreakdown> = {}) =>
   });
 
 describe('payment card rules', () => {
+  // The gateway's amount when it gives one above 0; never "Rp 0" for an order that costs something.
+  it.each([
+    [120000.4, 120000],
+    [null, 115000],
+    [0, 115000],
+    [-5, 115000],
+  ])('the amount %j is due as %i, on the card and in the detail sheet', (amount, due) => {
+    expect(amountDue(amount, breakdown())).toBe(due);
+    expect(detailRows(breakdown(), amount).at(-1)).toMatchObject({ label: 'Total Tagihan', value: due });
+  });
+
   it.each([
     [-1, '00:00:00'],
     [0, '00:00:00'],

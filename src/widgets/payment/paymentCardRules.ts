@@ -71,8 +71,9 @@ export function codeLine(
 }
 
 /** What to pay: the gateway's amount when it gave one, else the order's total. */
+/** The gateway's amount; none, or one that is not above 0, reads as absent: the order's total. */
 export function amountDue(amount: number | null | undefined, breakdown: PaymentBreakdown): number {
-  return roundHalfAwayFromZero(amount ?? breakdown.total);
+  return roundHalfAwayFromZero(amount != null && amount > 0 ? amount : breakdown.total);
 }
 
 export interface AmountRow {
@@ -94,6 +95,6 @@ export function detailRows(breakdown: PaymentBreakdown, amount: number | null | 
   if (b.shippingDiscount > 0)
     rows.push({ label: 'Diskon Ongkir', value: -b.shippingDiscount, kind: 'discount' });
   if (b.discount > 0) rows.push({ label: 'Potongan Voucher', value: -b.discount, kind: 'discount' });
-  rows.push({ label: 'Total Tagihan', value: amount ?? b.total, kind: 'total' });
+  rows.push({ label: 'Total Tagihan', value: amountDue(amount, b), kind: 'total' });
   return rows;
 }

@@ -74,9 +74,20 @@ describe('bundle countdown', () => {
 
 describe('bundle cart lines', () => {
   it('orders the qualifiers as chosen, the gift last, with quantities and prices of the program', () => {
-    const lines = bundleCartLines([item('b'), item('a', 'qualifier', { qty_required: 0 })], item('g', 'gift'));
+    const lines = bundleCartLines(
+      [item('b'), item('a', 'qualifier', { qty_required: 0 })],
+      item('g', 'gift'),
+    );
     expect(
-      lines.map((l) => [l.productId, l.variantId, l.quantity, l.price, l.weight, l.isGift, l.seller?.sellerMerchantId]),
+      lines.map((l) => [
+        l.productId,
+        l.variantId,
+        l.quantity,
+        l.price,
+        l.weight,
+        l.isGift,
+        l.seller?.sellerMerchantId,
+      ]),
     ).toEqual([
       ['b', 'b1', 2, 50000, 300, false, '9'],
       ['a', 'a1', 1, 50000, 300, false, '9'],
@@ -96,13 +107,20 @@ describe('bundle cart lines', () => {
   });
 
   it('leaves out an empty variant and store, and a price of 0 stays 0', () => {
-    const bare = item('x', 'qualifier', { variant_id: '', seller_merchant_id: '', harga_sesudah: 0, weight: null });
+    const bare = item('x', 'qualifier', {
+      variant_id: '',
+      seller_merchant_id: '',
+      harga_sesudah: 0,
+      weight: null,
+    });
     const [line] = bundleCartLines([bare], item('g', 'gift'));
     expect(line).toMatchObject({ variantId: null, seller: null, price: 0, weight: 0, quantity: 2 });
   });
 
   it('knows an item by product, variant and store only', () => {
-    expect(isSameBundleItem(item('a'), item('a', 'gift', { product_name: 'Lain', qty_required: 5 }))).toBe(true);
+    expect(isSameBundleItem(item('a'), item('a', 'gift', { product_name: 'Lain', qty_required: 5 }))).toBe(
+      true,
+    );
     expect(isSameBundleItem(item('a'), item('a', 'qualifier', { variant_id: 'a2' }))).toBe(false);
     expect(isSameBundleItem(item('a'), item('a', 'qualifier', { seller_merchant_id: '8' }))).toBe(false);
   });

@@ -42,7 +42,9 @@ export function bundleCountdownSeconds(meta: BundleProgramMeta | null, now: numb
 
 /** Two items are the same product when product, variant and store agree. */
 export function isSameBundleItem(a: BundleProductItem, b: BundleProductItem): boolean {
-  return a.productId === b.productId && a.variantId === b.variantId && a.sellerMerchantId === b.sellerMerchantId;
+  return (
+    a.productId === b.productId && a.variantId === b.variantId && a.sellerMerchantId === b.sellerMerchantId
+  );
 }
 
 function line(item: BundleProductItem, isGift: boolean): CartItem {

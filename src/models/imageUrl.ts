@@ -34,3 +34,22 @@ export function imageUrl(
   if (options.trimmedBlank ? p.trim() === '' : p === '') return options.fallback;
   return joinImageUrl(p, base);
 }
+
+/**
+ * An attachment's address when it is on the file host (of its origin, over
+ * https in a production build; development and test builds keep their
+ * loopback http host), else null: an address elsewhere, "//host/…", "file:"
+ * or anything unreadable is never loaded, and shows as a broken picture.
+ */
+export function onFileHost(address: string, fileBaseUrl: string = settings.fileBaseUrl): string | null {
+  let url: URL;
+  let host: URL;
+  try {
+    url = new URL(address);
+    host = new URL(fileBaseUrl);
+  } catch {
+    return null;
+  }
+  if (url.origin !== host.origin) return null;
+  return url.protocol === 'https:' || settings.isDevelopment ? url.href : null;
+}

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { onFileHost } from '@/models/imageUrl';
 import {
   asText,
   asTextOrNull,
@@ -163,13 +164,17 @@ export class TicketMessage {
 }
 
 /**
- * Where a ticket attachment is shown from: a trimmed http(s) address as it is,
- * any other path behind the file host; a blank entry gives "".
+ * Where a ticket attachment is shown from: a trimmed http(s) address of the
+ * file host as it is, any other path behind the file host; a blank entry
+ * gives "" (nothing shown), an address off the file host null (a broken picture).
  */
-export function ticketAttachmentUrl(entry: string, fileBaseUrl: string = settings.fileBaseUrl): string {
+export function ticketAttachmentUrl(
+  entry: string,
+  fileBaseUrl: string = settings.fileBaseUrl,
+): string | null {
   const path = entry.trim();
   if (path === '') return '';
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  if (path.startsWith('http://') || path.startsWith('https://')) return onFileHost(path, fileBaseUrl);
   const root = fileBaseUrl.endsWith('/') ? fileBaseUrl.slice(0, -1) : fileBaseUrl;
-  return `${root}${path.startsWith('/') ? '' : '/'}${path}`;
+  return onFileHost(`${root}${path.startsWith('/') ? '' : '/'}${path}`, fileBaseUrl);
 }

@@ -15,6 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '@/models/chat';
+import { onFileHost } from '@/models/imageUrl';
 import { getPlatform } from '@/platform/platform';
 import { useNavigator, useOwnedViewModel, useProviders } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
@@ -240,7 +241,7 @@ const Bubble = memo(function Bubble({
           }}
         >
           {message.content !== '' && <Typography variant="body2">{message.content}</Typography>}
-          {attachment !== '' && <RemoteImage url={attachment} />}
+          {attachment !== '' && <RemoteImage url={onFileHost(attachment)} />}
           {message.isLocal && message.localImagePath && <LocalImage src={message.localImagePath} />}
         </Box>
         <Typography variant="caption" sx={{ color: 'grey.600', fontSize: 11, mt: 0.25 }}>
@@ -252,9 +253,10 @@ const Bubble = memo(function Bubble({
   );
 });
 
-function RemoteImage({ url }: { url: string }) {
+/** The first attachment; null is an address off the file host, shown broken and never loaded. */
+function RemoteImage({ url }: { url: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') {
+  if (state === 'failed' || url === null) {
     return (
       <Box
         sx={{

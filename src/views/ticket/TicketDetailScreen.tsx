@@ -116,9 +116,10 @@ function Avatar({ url, customer }: { url: string | null; customer: boolean }) {
   );
 }
 
-function Attachment({ url, onOpen }: { url: string; onOpen: (url: string) => void }) {
+/** One attachment; null is an address off the file host, shown broken and never loaded. */
+function Attachment({ url, onOpen }: { url: string | null; onOpen: (url: string) => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') {
+  if (state === 'failed' || url === null) {
     return (
       <Box
         sx={{

@@ -53,11 +53,14 @@ describe('ticket pills and tabs', () => {
 describe('ticket conversation texts', () => {
   it.each([
     ['  ', ''],
-    ['https://cdn.kalvo.test/a.png', 'https://cdn.kalvo.test/a.png'],
-    ['tiket/a.png', 'http://files.test/tiket/a.png'],
-    ['/tiket/a.png', 'http://files.test/tiket/a.png'],
+    [' https://files.test/tiket/a.png ', 'https://files.test/tiket/a.png'],
+    ['tiket/a.png', 'https://files.test/tiket/a.png'],
+    ['/tiket/a.png', 'https://files.test/tiket/a.png'],
+    // Off the file host: never loaded, shown broken.
+    ['https://cdn.kalvo.test/a.png', null],
+    ['http://files.test/tiket/a.png', null],
   ])('attachment %j is shown from %j', (entry, url) => {
-    expect(ticketAttachmentUrl(entry, 'http://files.test/')).toBe(url);
+    expect(ticketAttachmentUrl(entry, 'https://files.test/')).toBe(url);
   });
 
   it.each([

@@ -2,12 +2,14 @@ import Box from '@mui/material/Box';
 import { flushSync } from 'react-dom';
 import {
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
+  type ReactNode,
   type Ref,
 } from 'react';
 import type { CategoryWithProducts } from '@/models/Category';
@@ -22,6 +24,7 @@ import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
 import { afterNextPaint } from '@/toolkit/afterPaint';
+import { deferredComponent } from '@/toolkit/deferred';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
 import { CategoryHeader } from '@/widgets/CategoryHeader';
@@ -30,8 +33,7 @@ import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
 import { productImageSource } from '@/widgets/ProductCard';
 import { prefetchCachedImages } from '@/widgets/useCachedImage';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
-import { SubCategoryGrid } from '@/widgets/SubCategoryGrid';
-import { VoucherCard } from '@/widgets/VoucherCard';
+import type { SubCategoryGridProps } from '@/widgets/SubCategoryGrid';
 import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadge';
 import Message from '@mui/icons-material/Message';
 import { BundleProgramCard } from './BundleProgramCard';
@@ -57,6 +59,14 @@ const lowerSectionsDelayMs = 250;
 const eagerRows = 2;
 const noop = () => undefined;
 
+// Below the first tiles, or on the pages beside: their code comes while the first tiles are due.
+const Voucher = deferredComponent(() => import('@/widgets/VoucherCard').then((m) => m.VoucherCard));
+const SubCategories = deferredComponent(() =>
+  import('@/widgets/SubCategoryGrid').then(
+    (m) => m.SubCategoryGrid as (props: SubCategoryGridProps<CategoryWithProducts>) => ReactNode,
+  ),
+);
+
 // Memoised: a notification that changes none of its lists rebuilds nothing below the header.
 const HomeTabPage = memo(function HomeTabPage({
   products,
@@ -74,6 +84,10 @@ const HomeTabPage = memo(function HomeTabPage({
   const [showLowerSections, setShowLowerSections] = useState(false);
   // The delay counts from the page's start, not from the end of the frame that builds it.
   const [startedAt] = useState(() => performance.now());
+  useEffect(() => {
+    void Voucher.preload();
+    void SubCategories.preload();
+  }, []);
   // The first frames carry only the feature row and the cards above the grid.
   // The sections then commit in one go: a time-sliced render would let every
   // answer arriving meanwhile push the first tiles back.
@@ -115,10 +129,12 @@ const HomeTabPage = memo(function HomeTabPage({
           </div>
           <h2 className={styles.title}>Voucher Spesial</h2>
           <div className={styles.vouchers}>
-            {showVouchers &&
-              vouchers.map((voucher, i) => (
-                <VoucherCard key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
-              ))}
+            <Suspense fallback={null}>
+              {showVouchers &&
+                vouchers.map((voucher, i) => (
+                  <Voucher.Component key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
+                ))}
+            </Suspense>
           </div>
         </>
       )}
@@ -142,7 +158,9 @@ function CategoryProductsPage({
     <div data-testid="category-page" className={styles.page}>
       {subCategories.length > 0 && (
         <div className={styles.subCategories}>
-          <SubCategoryGrid subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
+          <Suspense fallback={null}>
+            <SubCategories.Component subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
+          </Suspense>
         </div>
       )}
       <h2 className={styles.title}>{`Produk ${title}`}</h2>

@@ -22,6 +22,13 @@ export const appTheme = createTheme({
     secondary: { main: primaryBlue },
     background: { default: '#fff', paper: '#fff' },
   },
+  // A size written as a number follows the shopper's text size, as rem does: 14 is 0.875rem.
+  unstable_sxConfig: {
+    fontSize: {
+      themeKey: 'typography',
+      transform: (value: unknown) => (typeof value === 'number' ? `${value / 16}rem` : String(value)),
+    },
+  },
   typography: {
     fontFamily: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
     // Buttons and tabs show their texts as written.

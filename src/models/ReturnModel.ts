@@ -2,7 +2,7 @@ import { formatDate, parseDate } from '@/format/dates';
 import { parseDecimal } from '@/format/numbers';
 import { asIntOrNull, asText, asTextOrNull, strictMap, type JsonMap } from '@/models/json';
 import { joinImageUrl } from '@/models/imageUrl';
-import { compareNewestFirst } from '@/models/TransactionModel';
+import { compareNewestFirst, notNegative } from '@/models/TransactionModel';
 
 /** The two kinds of return a customer can ask for. */
 export const ReturnType = {
@@ -84,7 +84,7 @@ export function readReturnEntry(json: JsonMap, webBaseUrl: string): ReturnModel 
     productName: asText(json.produk_nama),
     productVariant: asText(json.produk_varian),
     productImageUrl: image === '' ? '' : joinImageUrl(image, webBaseUrl),
-    qty: asIntOrNull(json.produk_qty, 'round') ?? 0,
+    qty: notNegative(asIntOrNull(json.produk_qty, 'round')) ?? 0,
     total: returnTotal(json.total),
     createdAt: returnDate(asText(json.dibuat_pada)),
     sellerName: sellerName === '' ? null : sellerName,

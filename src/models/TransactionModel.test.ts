@@ -45,6 +45,10 @@ describe('order reader', () => {
     ['quantity 2.9 is cut', { produk_qty: 2.9 }, { quantity: 2 }],
     ['quantity text', { produk_qty: '3' }, { quantity: 3 }],
     ['quantity unreadable', { produk_qty: 'tiga' }, { quantity: 1 }],
+    // Never "-3 Barang" or "x-3": a count below 0 reads as absent.
+    ['quantity below 0', { produk_qty: -3 }, { quantity: 1 }],
+    ['quantity text below 0', { produk_qty: '-3' }, { quantity: 1 }],
+    ['quantity 0 stays', { produk_qty: 0 }, { quantity: 0 }],
     ['total as text', { total: '150000.5' }, { total: 150000.5 }],
     ['total unreadable', { total: 'Rp150.000' }, { total: 0 }],
     ['etd from a later key', { etd: '', lama_kirim: ' 2 hari ' }, { estimatedDelivery: '2 hari' }],
@@ -187,6 +191,8 @@ describe('return reader', () => {
     ['qty 2.6', { produk_qty: 2.6 }, { qty: 3 }],
     ['qty 2.5', { produk_qty: 2.5 }, { qty: 3 }],
     ['qty text', { produk_qty: '4' }, { qty: 4 }],
+    ['qty below 0', { produk_qty: -3 }, { qty: 0 }],
+    ['qty text below 0', { produk_qty: '-4' }, { qty: 0 }],
     ['image joined untrimmed', { produk_path: ' a.png' }, { productImageUrl: `${web}/ a.png` }],
     ['seller', { seller: { nama_merchant: 'Toko B' } }, { sellerName: 'Toko B' }],
   ])('%s', (_, json, expected) => {

@@ -128,6 +128,9 @@ export function sortOrdersNewestFirst(orders: readonly TransactionModel[]): Tran
 
 // ---- the order reader -------------------------------------------------------
 
+/** A count as read, or null when it is below 0 (no count is negative). */
+export const notNegative = (n: number | null): number | null => (n !== null && n < 0 ? null : n);
+
 /**
  * The trimmed text of the first key whose value is present and not empty,
  * looked up as given and then case-insensitively; "" when none has one.
@@ -244,7 +247,8 @@ export function readOrderEntry(json: JsonMap, context: OrderReaderContext): Orde
     productName: emptyToNull(asTextOrNull(json.produk_nama)) ?? `Pesanan ${orderNumber}`,
     productVariant: emptyToNull(asTextOrNull(json.produk_varian)),
     productImageUrl: orderImageUrl(asText(json.produk_path), context.webBaseUrl),
-    quantity: asIntOrNull(json.produk_qty, 'truncate') ?? 1,
+    // A quantity below 0 is unreadable, as a negative amount is: absent.
+    quantity: notNegative(asIntOrNull(json.produk_qty, 'truncate')) ?? 1,
     isReviewed: reviewedOf(json.ulasan) ?? context.storedReviewed(pesananId),
     date: parseDate(asText(json.tanggal).replace(' ', 'T')),
     total: asNum(json.total),

@@ -22,6 +22,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { DayChip } from '@/widgets/DayChip';
 import { showImagePreview } from '@/widgets/ImagePreview';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
+import bubbles from './ChatBubble.module.css';
 import { ChatConversation } from './ChatConversation';
 import { dayChips, formatMessageTimestamp } from './chatTimes';
 
@@ -178,14 +179,15 @@ function MessageAvatar({ url, customer }: { url: string | null; customer: boolea
   const [failed, setFailed] = useState(false);
   const src = url?.trim() && !failed ? url.trim() : undefined;
   return (
-    <Avatar
-      src={src}
-      alt=""
-      slotProps={{ img: { onError: () => setFailed(true) } }}
-      sx={{ width: 32, height: 32, bgcolor: customer ? '#90CAF9' : 'grey.500', color: 'common.white' }}
-    >
-      {customer ? <Person fontSize="small" /> : <Storefront fontSize="small" />}
-    </Avatar>
+    <span className={customer ? `${bubbles.avatar} ${bubbles.customerAvatar}` : bubbles.avatar}>
+      {src ? (
+        <img src={src} alt="" onError={() => setFailed(true)} />
+      ) : customer ? (
+        <Person fontSize="small" />
+      ) : (
+        <Storefront fontSize="small" />
+      )}
+    </span>
   );
 }
 
@@ -202,54 +204,23 @@ const Bubble = memo(function Bubble({
 }) {
   const mine = message.senderType.toLowerCase() === 'customer';
   const attachment = message.attachments[0]?.url ?? '';
-  const radius = mine ? '16px 16px 4px 16px' : '16px 16px 16px 4px';
   return (
-    <Box
+    <div
       data-testid={message.isLocal ? 'pending-message' : 'message'}
-      sx={{
-        display: 'flex',
-        justifyContent: mine ? 'flex-end' : 'flex-start',
-        alignItems: 'flex-end',
-        gap: 1,
-        my: 1,
-      }}
+      className={mine ? `${bubbles.row} ${bubbles.mine}` : bubbles.row}
     >
       {!mine && <MessageAvatar url={sellerLogo} customer={false} />}
-      <Box
-        sx={{
-          maxWidth: '75%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: mine ? 'flex-end' : 'flex-start',
-        }}
-      >
-        {!mine && (
-          <Typography variant="caption" sx={{ color: 'grey.700', mb: 0.25 }}>
-            {sellerName}
-          </Typography>
-        )}
-        <Box
-          sx={{
-            bgcolor: mine ? lightBlue : 'grey.200',
-            borderRadius: radius,
-            px: 1.5,
-            py: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-            wordBreak: 'break-word',
-          }}
-        >
-          {message.content !== '' && <Typography variant="body2">{message.content}</Typography>}
+      <div className={bubbles.column}>
+        {!mine && <span className={bubbles.name}>{sellerName}</span>}
+        <div className={bubbles.bubble}>
+          {message.content !== '' && <p className={bubbles.text}>{message.content}</p>}
           {attachment !== '' && <RemoteImage url={onFileHost(attachment)} />}
           {message.isLocal && message.localImagePath && <LocalImage src={message.localImagePath} />}
-        </Box>
-        <Typography variant="caption" sx={{ color: 'grey.600', fontSize: 11, mt: 0.25 }}>
-          {formatMessageTimestamp(message.createdAt)}
-        </Typography>
-      </Box>
+        </div>
+        <span className={bubbles.time}>{formatMessageTimestamp(message.createdAt)}</span>
+      </div>
       {mine && <MessageAvatar url={customerPhoto} customer />}
-    </Box>
+    </div>
   );
 });
 

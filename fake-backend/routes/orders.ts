@@ -480,7 +480,9 @@ function entryRoute(backend: Backend, form: Form, create: boolean) {
           : bundleLines(backend, body);
       checkStock(lines);
       const isCod = shipping.isCod || body.payment_type === 'cod';
-      if (isCod && !codAllowed(lines, shipping)) throw new EntryError('COD tidak tersedia untuk pesanan ini');
+      // Cash on delivery is a matter of the courier: without one (a bundle's first preview) there is nothing to refuse.
+      if (isCod && shipping.given && !codAllowed(lines, shipping))
+        throw new EntryError('COD tidak tersedia untuk pesanan ini');
       const discounts = voucherDiscounts(backend, body, lines, shipping.price);
       if (!create) {
         const data: Record<string, unknown> = previewJson(lines, shipping, isCod, discounts);

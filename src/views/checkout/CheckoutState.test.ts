@@ -124,6 +124,15 @@ describe('a failed read and its retry', () => {
     expect(retried).toEqual(failed);
   });
 
+  it.each([
+    ['biteship/rates', 'Exception: Format response Biteship tidak valid'],
+    ['duitku/payment-methods', 'Exception: Format response metode pembayaran tidak valid'],
+  ])('an unreadable %s answer is named by its format text, not the engine’s', async (path, text) => {
+    fake.backend.failures.push({ path: `/api/v1/${path}`, status: 200, body: 'OK', times: 1 });
+    await state.startUp();
+    expect(path === 'biteship/rates' ? state.courierError : state.paymentMethodsError).toBe(text);
+  });
+
   it('payment methods: the failure keeps its text and the list; Coba Lagi reads them again', async () => {
     fake.backend.failures.push({ path: '/api/v1/duitku/payment-methods', status: 500, times: 1 });
     await state.startUp();

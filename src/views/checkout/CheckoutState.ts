@@ -6,7 +6,7 @@ import type { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import type { ShippingCourier } from '@/models/ShippingCourier';
 import type { VoucherModel } from '@/models/VoucherModel';
 import { ApiServices } from '@/services/ApiServices';
-import { errorText, isRefusal, shopperText } from '@/services/api/ApiFrame';
+import { errorText, isRefusal, readableErrorText, shopperText } from '@/services/api/ApiFrame';
 import { ChangeNotifier, showSnackBar } from '@/toolkit';
 import { AddressViewModel } from '@/viewmodels/AddressViewModel';
 import type { AuthViewModel } from '@/viewmodels/AuthViewModel';
@@ -312,7 +312,7 @@ export class CheckoutState extends ChangeNotifier {
       await this.#codStatus;
     } catch (e) {
       // The list on screen stays.
-      error = errorText(e);
+      error = readableErrorText(e, 'Format response metode pembayaran tidak valid');
     }
     // An older load that ends after a newer one started changes nothing.
     if (run !== this.#methodRun) return;
@@ -389,7 +389,7 @@ export class CheckoutState extends ChangeNotifier {
       });
     } catch (e) {
       if (run !== this.#courierRun) return;
-      this.#courierFailure(e);
+      this.#courierFailure(e, 'Format response Biteship tidak valid');
     }
   }
 
@@ -429,13 +429,14 @@ export class CheckoutState extends ChangeNotifier {
       });
     } catch (e) {
       if (run !== this.#courierRun) return;
-      this.#courierFailure(e);
+      this.#courierFailure(e, 'Format response preview checkout bundle tidak valid');
     }
   }
 
-  #courierFailure(e: unknown): void {
+  /** The failure's text form, with an unreadable answer named by `unreadable` rather than the engine. */
+  #courierFailure(e: unknown, unreadable: string): void {
     this.change((s) => {
-      s.courierError = errorText(e);
+      s.courierError = readableErrorText(e, unreadable);
       s.shippingOptions = [];
       s.isBundleShipping = false;
       s.selectedCourier = null;

@@ -32,11 +32,19 @@ function gate(inner: FetchFn) {
 }
 
 class FakeAuth extends ChangeNotifier implements OrderSession {
+  user: { id: string } | null;
   constructor(
     public token: string | null,
     private readonly onRefresh: (auth: FakeAuth) => void = () => undefined,
+    customerId: string | null = null,
   ) {
     super();
+    this.user = customerId === null ? null : { id: customerId };
+  }
+  signIn(customerId: string) {
+    this.token = customerToken(Number(customerId));
+    this.user = { id: customerId };
+    this.notifyListeners();
   }
   refreshMeAndProfile = vi.fn(() => {
     this.onRefresh(this);
@@ -44,6 +52,7 @@ class FakeAuth extends ChangeNotifier implements OrderSession {
   });
   signOut() {
     this.token = null;
+    this.user = null;
     this.notifyListeners();
   }
 }
@@ -322,8 +331,7 @@ describe('order poll', () => {
     expect(server.backend.requests.length).toBe(sent + 2);
     await vi.advanceTimersByTimeAsync(300_000);
     expect(server.backend.requests.length).toBe(sent + 2);
-    // The memo in memory is gone; the store keeps its entry for that order.
-    await platform.keyValue.remove('pm_code_1001');
+    // The memo in memory is gone.
     expect(await vm.getPaymentMethodCode('1001')).toBeNull();
   });
 });
@@ -533,24 +541,49 @@ describe('returns', () => {
 });
 
 describe('payment-method memo', () => {
+  beforeEach(() => {
+    vm.auth = new FakeAuth(token, undefined, '1');
+  });
+
   it('survives a restart through the key-value store', async () => {
     await vm.savePaymentMethodCode('2001', 'M2');
     await vm.savePaymentMethodInfo('2001', 'Mandiri Virtual Account', 'va');
     vm.dispose();
     vm = newViewModel();
+    vm.auth = new FakeAuth(token, undefined, '1');
     expect(await vm.getPaymentMethodName('2001')).toBe('Mandiri Virtual Account');
     expect(await vm.getPaymentMethodType('2001')).toBe('va');
     expect(await vm.getPaymentMethodCode('2001')).toBe('M2');
     // Held in memory from then on.
-    await platform.keyValue.remove('pm_code_2001');
+    await platform.keyValue.remove('pm_code_1_2001');
     expect(await vm.getPaymentMethodCode('2001')).toBe('M2');
+  });
+
+  it("is each customer's own: the next customer on the phone reads none, the same one finds it again", async () => {
+    const auth = new FakeAuth(token, undefined, '1');
+    vm.auth = auth;
+    await vm.savePaymentMethodCode('2001', 'M2');
+    await vm.savePaymentMethodInfo('2001', 'Mandiri Virtual Account', 'va');
+    auth.signOut();
+    auth.signIn('2');
+    expect(
+      await Promise.all([
+        vm.getPaymentMethodCode('2001'),
+        vm.getPaymentMethodName('2001'),
+        vm.getPaymentMethodType('2001'),
+      ]),
+    ).toEqual([null, null, null]);
+    auth.signOut();
+    auth.signIn('1');
+    expect(await vm.getPaymentMethodCode('2001')).toBe('M2');
+    expect(await vm.getPaymentMethodName('2001')).toBe('Mandiri Virtual Account');
   });
 
   it('ignores empty values and keeps earlier ones', async () => {
     await vm.savePaymentMethodCode('2002', '');
     await vm.savePaymentMethodInfo('2002', 'OVO', '');
     await vm.savePaymentMethodInfo('2002', '', 'ewallet');
-    expect(platform.keyValue.snapshot()).toEqual({ pm_name_2002: 'OVO', pm_type_2002: 'ewallet' });
+    expect(platform.keyValue.snapshot()).toEqual({ pm_name_1_2002: 'OVO', pm_type_1_2002: 'ewallet' });
     expect(await vm.getPaymentMethodCode('2002')).toBeNull();
     expect(await vm.getPaymentMethodName('')).toBeNull();
   });
@@ -559,6 +592,7 @@ describe('payment-method memo', () => {
     await vm.savePaymentMethodCode('1001', 'XX');
     vm.dispose();
     vm = newViewModel();
+    vm.auth = new FakeAuth(token, undefined, '1');
     await vm.loadFromApi(token);
     expect(await vm.getPaymentMethodCode('1001')).toBe('BC');
     expect(await vm.getPaymentMethodName('1001')).toBe('BCA Virtual Account');

@@ -16,6 +16,8 @@ import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 /** What the order view model needs of `AuthViewModel`. */
 export interface OrderSession {
   readonly token: string | null | undefined;
+  /** The signed-in customer, whose payment memo is the one read and written. */
+  readonly user?: { readonly id: string } | null;
   /** Reloads the customer; may refresh the token or sign out. Never fails. */
   refreshMeAndProfile(): Promise<void>;
   subscribe(listener: () => void): () => void;
@@ -423,11 +425,23 @@ export class TransactionViewModel extends ChangeNotifier {
 
   // ---- payment-method memo -------------------------------------------------------
 
+  /**
+   * The key of one order's memo entry for the signed-in customer, so that the
+   * next customer on the phone never reads it and the same customer finds it
+   * again at the next sign-in; none while no customer is known (the memo then
+   * lives in memory only).
+   */
+  private _memoKey(prefix: string, pesananId: string): string | null {
+    const customer = this._auth?.user?.id ?? '';
+    return customer === '' ? null : `${prefix}${customer}_${pesananId}`;
+  }
+
   async savePaymentMethodCode(pesananId: string, code: string): Promise<void> {
     if (pesananId === '' || code === '') return;
     this._paymentMethodCodes.set(pesananId, code);
+    const key = this._memoKey('pm_code_', pesananId);
     try {
-      await kv().setString(`pm_code_${pesananId}`, code);
+      if (key !== null) await kv().setString(key, code);
     } catch {
       // Kept in memory for this run.
     }
@@ -437,9 +451,11 @@ export class TransactionViewModel extends ChangeNotifier {
     if (pesananId === '') return;
     if (name !== '') this._paymentMethodNames.set(pesananId, name);
     if (type !== '') this._paymentMethodTypes.set(pesananId, type);
+    const nameKey = this._memoKey('pm_name_', pesananId);
+    const typeKey = this._memoKey('pm_type_', pesananId);
     try {
-      if (name !== '') await kv().setString(`pm_name_${pesananId}`, name);
-      if (type !== '') await kv().setString(`pm_type_${pesananId}`, type);
+      if (name !== '' && nameKey !== null) await kv().setString(nameKey, name);
+      if (type !== '' && typeKey !== null) await kv().setString(typeKey, type);
     } catch {
       // Kept in memory for this run.
     }
@@ -465,9 +481,11 @@ export class TransactionViewModel extends ChangeNotifier {
     if (pesananId === '') return null;
     const held = memo.get(pesananId);
     if (held) return held;
+    const key = this._memoKey(prefix, pesananId);
+    if (key === null) return null;
     const session = this._session;
     try {
-      const stored = await kv().getString(prefix + pesananId);
+      const stored = await kv().getString(key);
       if (!stored) return null;
       if (session === this._session) memo.set(pesananId, stored);
       return stored;

@@ -2,8 +2,13 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-const columns = 2;
 const gap = 12;
+/** Large text (ProductGrid.module.css): two tiles no longer fit side by side. */
+const largeText = '(max-width: 19.5em)';
+
+function columnCount(): number {
+  return typeof matchMedia === 'function' && matchMedia(largeText).matches ? 1 : 2;
+}
 
 export interface VirtualGridProps<T> {
   readonly items: readonly T[];
@@ -16,9 +21,10 @@ export interface VirtualGridProps<T> {
   readonly testId?: string;
 }
 
-/** Two columns of cells, built row by row as they come into view. */
+/** Two columns of cells (one with large text), built row by row as they come into view. */
 export function VirtualGrid<T>({ items, scrollRef, cellHeight, keyOf, renderItem, testId }: VirtualGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
+  const columns = columnCount();
   const [layout, setLayout] = useState({ offset: 0, width: 0 });
   const rows = Math.ceil(items.length / columns);
 
@@ -35,7 +41,7 @@ export function VirtualGrid<T>({ items, scrollRef, cellHeight, keyOf, renderItem
     if (offset !== layout.offset || width !== layout.width) setLayout({ offset, width });
   });
 
-  const tileWidth = layout.width > 0 ? (layout.width - gap) / columns : 180;
+  const tileWidth = layout.width > 0 ? (layout.width - gap * (columns - 1)) / columns : 180;
   const rowHeight = cellHeight(tileWidth) + gap;
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({

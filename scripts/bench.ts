@@ -468,7 +468,11 @@ async function largeRun(browser: Browser): Promise<LargeRun> {
 
     const processing = await openProcessing(page);
     const firstCard = top(page).locator('[data-testid="order-card"]').first();
-    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), { long: true });
+    // 100 cards are some 30,000 px: 80 strokes of 3,000 px reach any end there is.
+    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), {
+      long: true,
+      maxSwipes: 80,
+    });
     await back(page);
 
     await tab(page, 'Home').tap();

@@ -47,6 +47,24 @@ async function openFirstFlashSaleProduct(page: Page) {
   await expect(top(page).getByRole('button', { name: 'Tambah ke keranjang' })).toBeVisible();
 }
 
+/** Signs in and opens checkout for the batik shirt, bought now or from the cart, priced for BCA and JNE Reguler. */
+async function pricedCheckout(page: Page, form: 'buy now' | 'cart') {
+  await page.goto('/');
+  await signInAsShopper(page);
+  await openProduct(page);
+  if (form === 'buy now') {
+    await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+    await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  } else {
+    await addToCart(page, 'Biru', 1);
+    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
+    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+  }
+  await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
+  await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+}
+
 /** Pays the order on screen and checks every figure of it against the summary's total. */
 async function payAndCompare(page: Page, backend: Backend, orderPath: string) {
   const total = amountOf(await summaryRow(page, 'Total Tagihan').textContent());
@@ -199,13 +217,7 @@ test.describe('an order answer lost after the order was made', () => {
     backend,
   }) => {
     test.setTimeout(90_000);
-    await page.goto('/');
-    await signInAsShopper(page);
-    await openProduct(page);
-    await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
-    await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
-    await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
-    await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+    await pricedCheckout(page, 'buy now');
     await loseTheAnswer(backend, '/api/v1/pesanan/beli-sekarang', { status: 200, body: 'OK' });
     await tapTwiceAndPay(page, backend, '/api/v1/pesanan/beli-sekarang');
   });
@@ -215,15 +227,7 @@ test.describe('an order answer lost after the order was made', () => {
     backend,
   }) => {
     test.setTimeout(90_000);
-    await page.goto('/');
-    await signInAsShopper(page);
-    await openProduct(page);
-    await addToCart(page, 'Biru', 1);
-    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
-    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
-    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
-    await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
-    await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+    await pricedCheckout(page, 'cart');
     await loseTheAnswer(backend, '/api/v1/pesanan', { status: 500, body: '<html>Bad Gateway</html>' });
     await tapTwiceAndPay(page, backend, '/api/v1/pesanan');
   });
@@ -234,18 +238,12 @@ test('leaving while the order is being made keeps the page until the shopper is 
   backend,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await signInAsShopper(page);
-  await openProduct(page);
-  await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
-  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
-  await chooseMethodAndCourier(page, 'BCA Virtual Account', 'JNE Reguler');
-  await expect(summaryRow(page, 'Total Tagihan')).toBeVisible();
+  await pricedCheckout(page, 'buy now');
   await backend.fail({
     method: 'POST',
     path: '/api/v1/pesanan/beli-sekarang',
     after: true,
-    delayMs: 2500,
+    delayMs: 4000,
     times: 1,
   });
   await top(page).getByRole('button', { name: 'Bayar Sekarang' }).tap();

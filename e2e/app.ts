@@ -35,7 +35,7 @@ export async function openAppLink(page: Page, url: string) {
  * For a moment after a page or sheet comes or goes the app takes no touch (the rest of the tap
  * burst that made it); a raw touch gesture waits for that, as a shopper's next gesture would.
  */
-const touchesTaken = (page: Page) => expect(page.getByTestId('touch-shield')).toBeHidden();
+export const touchesTaken = (page: Page) => expect(page.getByTestId('touch-shield')).toBeHidden();
 
 /**
  * A finger swipe across `locator` from one fraction of its width to another, as touch events,

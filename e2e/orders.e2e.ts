@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrders, signInAsShopper, top, touchDrag } from './app.ts';
+import { openOrders, signInAsShopper, top, touchDrag, touchesTaken } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The seeded shopper has an order in every status: 1001 unpaid (BCA VA), 1002 processing,
@@ -219,6 +219,7 @@ test('a double tap on "Batalkan Pesanan" leaves the reason sheet open', async ({
   await ordersLoaded(page);
   const box = (await card(page, '1001').getByRole('button', { name: 'Batalkan Pesanan' }).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchesTaken(page);
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 2; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });

@@ -236,7 +236,19 @@ test.describe('pull-to-refresh', () => {
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.path === '/api/v1/retur').length)
       .toBe(1);
-    const before = (await backend.requests()).length;
+    // The shopper pulls once the list has settled: no read for half a second.
+    let before = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = (await backend.requests()).length;
+          const settled = now === before;
+          before = now;
+          return settled;
+        },
+        { intervals: [500] },
+      )
+      .toBe(true);
     await pullDown(page, 'transaction-list');
     await expect
       .poll(async () =>

@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
+import { largeTextQuery } from '@/config/largeText';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 const gap = 12;
-/** Large text (ProductGrid.module.css): two tiles no longer fit side by side. */
-const largeText = '(max-width: 19.5em)';
 
 function columnCount(): number {
-  return typeof matchMedia === 'function' && matchMedia(largeText).matches ? 1 : 2;
+  return typeof matchMedia === 'function' && matchMedia(largeTextQuery).matches ? 1 : 2;
 }
 
 export interface VirtualGridProps<T> {
@@ -22,7 +21,14 @@ export interface VirtualGridProps<T> {
 }
 
 /** Two columns of cells (one with large text), built row by row as they come into view. */
-export function VirtualGrid<T>({ items, scrollRef, cellHeight, keyOf, renderItem, testId }: VirtualGridProps<T>) {
+export function VirtualGrid<T>({
+  items,
+  scrollRef,
+  cellHeight,
+  keyOf,
+  renderItem,
+  testId,
+}: VirtualGridProps<T>) {
   const gridRef = useRef<HTMLDivElement>(null);
   const columns = columnCount();
   const [layout, setLayout] = useState({ offset: 0, width: 0 });

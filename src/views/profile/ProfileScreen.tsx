@@ -35,6 +35,7 @@ import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import { useChatBadge } from '@/widgets/useChatBadge';
 import { avatarSource } from './profilePhoto';
+import { largeTextMedia } from '@/config/largeText';
 import hidden from '@/widgets/VisuallyHidden.module.css';
 
 /** Loaded one after another, in this order, for the counters. */
@@ -298,7 +299,11 @@ export function ProfileScreen() {
                 {(name[0] ?? 'U').toUpperCase()}
               </Avatar>
               <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography data-testid="profile-name" noWrap sx={{ fontWeight: 700, fontSize: 20 }}>
+                <Typography
+                  data-testid="profile-name"
+                  noWrap
+                  sx={{ fontWeight: 700, fontSize: 20, [largeTextMedia]: { whiteSpace: 'normal' } }}
+                >
                   {name}
                 </Typography>
                 <Box

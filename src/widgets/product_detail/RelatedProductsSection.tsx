@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ProductModel } from '@/models/ProductModel';
+import { largeTextMedia } from '@/config/largeText';
 import { ProductCard } from '@/widgets/ProductCard';
 
 export interface RelatedProductsSectionProps {
@@ -14,8 +15,17 @@ export function RelatedProductsSection({ products, title, onProductTap }: Relate
   if (products.length === 0) return null;
   return (
     <Box data-testid="related-products" sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>
+        {title}
+      </Typography>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 1.5,
+          [largeTextMedia]: { gridTemplateColumns: 'minmax(0, 1fr)' },
+        }}
+      >
         {products.map((product, index) => (
           // At least 0.7 as high as wide; a taller card makes its row taller rather than being cut off.
           <Box

@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ProductReview } from '@/models/ProductReview';
 import { ReviewVideoThumbnail } from './ReviewVideoThumbnail';
+import { largeTextMedia } from '@/config/largeText';
 import { avatarOf, filledStars, reviewDateText, reviewMediaItems } from './reviewMedia';
 
 const stripSize = 96;
@@ -65,7 +66,16 @@ export function ReviewCard({ review, maxCommentLines, onMediaTap }: ReviewCardPr
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-            <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, flex: 1, minWidth: 0 }}>
+            <Typography
+              noWrap
+              sx={{
+                fontWeight: 600,
+                fontSize: 14,
+                flex: 1,
+                minWidth: 0,
+                [largeTextMedia]: { whiteSpace: 'normal' },
+              }}
+            >
               {review.reviewerName}
             </Typography>
             {date !== '' && (

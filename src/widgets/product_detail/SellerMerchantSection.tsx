@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { logoAsset } from '@/models/imageUrl';
+import { largeTextMedia } from '@/config/largeText';
 import { formatOneDecimal } from './productImages';
 
 function StoreLogo({ url }: { url: string }) {
@@ -56,7 +57,7 @@ export function SellerMerchantSection({ product, onVisit }: SellerMerchantSectio
       {/* Keyed by the address: the detail's logo starts loading afresh, not in the list item's state. */}
       <StoreLogo key={store.logoUrl} url={store.logoUrl} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, [largeTextMedia]: { whiteSpace: 'normal' } }} noWrap>
           {store.namaMerchant}
         </Typography>
         <Typography sx={{ color: 'grey.600', fontSize: 13 }} noWrap>

@@ -32,6 +32,15 @@ export async function openAppLink(page: Page, url: string) {
 }
 
 /**
+ * The browser's back button, done once the app has had the press: a second press sent before
+ * its popstate ran would leave the site.
+ */
+export async function back(page: Page) {
+  await page.goBack();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+/**
  * For a moment after a page or sheet comes or goes the app takes no touch (the rest of the tap
  * burst that made it); a raw touch gesture waits for that, as a shopper's next gesture would.
  */

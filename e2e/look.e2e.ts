@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addToCart, openOrders, openProduct, sheet, signInAsShopper, tab, top } from './app.ts';
+import { addToCart, back, openOrders, openProduct, sheet, signInAsShopper, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 import { lookFaults, snackFaults, watchSnackBars } from './look.ts';
 
@@ -86,9 +86,9 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
 
     // Each back lands before the next: a second one sent before the app saw the first would
     // leave the site.
-    await page.goBack();
+    await back(page);
     await expect(top(page).getByRole('button', { name: 'Kunjungi' })).toBeVisible();
-    await page.goBack();
+    await back(page);
     await tab(page, 'Toko').tap();
     await expect(page.getByTestId('product-card').locator('visible=true').first()).toBeVisible();
     await log.look('Toko tab');
@@ -101,8 +101,8 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await top(page).getByRole('textbox', { name: 'Cari produk...' }).press('Enter');
     await expect(top(page).getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
     await log.look('search results');
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
     await tab(page, 'Profil').tap();
     await log.look('Profil, signed out');
     expect(log.found).toEqual([]);
@@ -131,8 +131,8 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await expect(recommended.first()).toBeVisible({ timeout: 10_000 });
     await recommended.last().scrollIntoViewIfNeeded();
     await log.look('payment');
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
 
     await tab(page, 'Transaksi').tap();
     await log.look('Transaksi');
@@ -146,8 +146,8 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
       .tap();
     await expect(top(page).getByText('Yang biru L ready, ini fotonya ya kak.')).toBeVisible();
     await log.look('chat conversation');
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
 
     await tab(page, 'Profil').tap();
     await page.getByRole('button', { name: 'Pengaturan' }).tap();
@@ -177,16 +177,16 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await top(page).getByTestId('ticket-card').first().tap();
     await expect(top(page).getByTestId('ticket-message').first()).toBeVisible();
     await log.look('ticket conversation');
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
 
     await top(page).getByText('Alamat', { exact: true }).tap();
     await top(page).getByRole('button', { name: 'Hapus' }).first().tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     await log.look('delete dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Batal' }).tap();
-    await page.goBack();
-    await page.goBack();
+    await back(page);
+    await back(page);
 
     // Each list's failure and its "Coba Lagi".
     for (const path of ['/api/v1/pesanan', '/api/v1/chat', '/api/v1/tickets']) {
@@ -195,12 +195,12 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await openOrders(page, 'Bayar');
     await expect(top(page).getByRole('button', { name: 'Coba Lagi' }).first()).toBeVisible();
     await log.look('orders, failed');
-    await page.goBack();
+    await back(page);
     await tab(page, 'Home').tap();
     await page.getByRole('button', { name: 'Chat', exact: true }).first().tap();
     await expect(top(page).getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
     await log.look('chat list, failed');
-    await page.goBack();
+    await back(page);
     await tab(page, 'Profil').tap();
     await page.getByRole('button', { name: 'Pengaturan' }).tap();
     await top(page).getByText('Tiket (CS)').tap();

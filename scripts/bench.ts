@@ -45,7 +45,8 @@ const origin = `http://127.0.0.1:${appPort}`;
 const appUrl = `${origin}/`;
 const bareUrl = `${origin}/__bare/`;
 const backendUrl = `http://127.0.0.1:${backendPort}`;
-// BENCH_RUNS below 7 and BENCH_ONLY (some of start, account, large) are for a quick look while working.
+// BENCH_RUNS below 7 and BENCH_ONLY (some of start, account, large, or the large run's own steps:
+// search, orders, chat, transaksi, toko) are for a quick look while working.
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const cpuSlowdown = 4;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -433,13 +434,16 @@ async function accountRun(browser: Browser): Promise<AccountRun> {
 }
 
 interface LargeRun {
-  search: number;
-  processing: { ms: number; longest: number };
-  ordersScroll: ScrollFigure;
-  chat: number;
-  transactions: ScrollFigure;
-  shop: ScrollFigure;
+  search?: number;
+  processing?: { ms: number; longest: number };
+  ordersScroll?: ScrollFigure;
+  chat?: number;
+  transactions?: ScrollFigure;
+  shop?: ScrollFigure;
 }
+
+const largeSteps = ['search', 'orders', 'chat', 'transaksi', 'toko'] as const;
+const step = (name: (typeof largeSteps)[number]) => groups.has('large') || groups.has(name);
 
 /** The large shop, signed in: search on a fresh start, 100 orders, a chat of 50, 1,000 orders, 500 products. */
 async function largeRun(browser: Browser): Promise<LargeRun> {
@@ -454,47 +458,58 @@ async function largeRun(browser: Browser): Promise<LargeRun> {
   const { context, page } = await newContext(browser);
   try {
     await signedInStart(page);
+    const run: LargeRun = {};
 
-    // Search, on a fresh start: until the catalogue's last product is suggested.
-    await arm(page, {
-      found: { selector: '[data-testid="search-suggestions"] li', text: lastName, onTop: true },
-    });
-    await tapWhenShown(page.getByRole('textbox', { name: 'Cari Produk...' }).first());
-    const field = top(page).getByRole('textbox');
-    await field.waitFor();
-    await field.fill(lastName);
-    const { found: search } = await clocks(page, ['found']);
-    await freshStart(page);
+    if (step('search')) {
+      // Search, on a fresh start: until the catalogue's last product is suggested.
+      await arm(page, {
+        found: { selector: '[data-testid="search-suggestions"] li', text: lastName, onTop: true },
+      });
+      await tapWhenShown(page.getByRole('textbox', { name: 'Cari Produk...' }).first());
+      const field = top(page).getByRole('textbox');
+      await field.waitFor();
+      await field.fill(lastName);
+      run.search = (await clocks(page, ['found'])).found;
+      await freshStart(page);
+    }
 
-    const processing = await openProcessing(page);
-    const firstCard = top(page).locator('[data-testid="order-card"]').first();
-    // 100 cards are some 30,000 px: 80 strokes of 3,000 px reach any end there is.
-    const ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), {
-      long: true,
-      maxSwipes: 80,
-    });
-    await back(page);
+    if (step('orders')) {
+      run.processing = await openProcessing(page);
+      const firstCard = top(page).locator('[data-testid="order-card"]').first();
+      // 100 cards are some 30,000 px: 80 strokes of 3,000 px reach any end there is.
+      run.ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), {
+        long: true,
+        maxSwipes: 80,
+      });
+      await back(page);
+    }
 
-    await tab(page, 'Home').tap();
-    await tapWhenShown(page.getByRole('button', { name: 'Chat', exact: true }).first());
-    await arm(page, { message: { selector: '[data-testid="message"]', onTop: true, inView: true } });
-    await tapWhenShown(top(page).getByRole('button', { name: /Toko Batik Nusantara/ }));
-    const { message: chat } = await clocks(page, ['message']);
-    await back(page);
-    await back(page);
+    if (step('chat')) {
+      await tab(page, 'Home').tap();
+      await tapWhenShown(page.getByRole('button', { name: 'Chat', exact: true }).first());
+      await arm(page, { message: { selector: '[data-testid="message"]', onTop: true, inView: true } });
+      await tapWhenShown(top(page).getByRole('button', { name: /Toko Batik Nusantara/ }));
+      run.chat = (await clocks(page, ['message'])).message;
+      await back(page);
+      await back(page);
+    }
 
-    await tab(page, 'Transaksi').tap();
-    const list = page.getByTestId('transaction-list');
-    await list.locator('[data-index]').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const transactions = await scrollToEnd(page, list, { long: true, maxSwipes: 1000 });
+    if (step('transaksi')) {
+      await tab(page, 'Transaksi').tap();
+      const list = page.getByTestId('transaction-list');
+      await list.locator('[data-index]').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      run.transactions = await scrollToEnd(page, list, { long: true, maxSwipes: 1000 });
+    }
 
-    await tab(page, 'Toko').tap();
-    const shopPage = page.getByTestId('shop-page').first();
-    await shopPage.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    const shop = await scrollToEnd(page, shopPage, { long: true, endText: lastName, maxSwipes: 1000 });
-    return { search, processing, ordersScroll, chat, transactions, shop };
+    if (step('toko')) {
+      await tab(page, 'Toko').tap();
+      const shopPage = page.getByTestId('shop-page').first();
+      await shopPage.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      run.shop = await scrollToEnd(page, shopPage, { long: true, endText: lastName, maxSwipes: 1000 });
+    }
+    return run;
   } finally {
     await context.close();
   }
@@ -619,11 +634,20 @@ async function main(): Promise<void> {
           `order card ${ms(r.processing)}, checkout ${ms(r.checkout.priced)}/${ms(r.checkout.methods)}`,
         );
       }
-      if (groups.has('large')) {
+      if (largeSteps.some(step)) {
         const r = await largeRun(browser);
         large.push(r);
         notes.push(
-          `search ${ms(r.search)}, 100 orders ${ms(r.processing.ms)}, chat ${ms(r.chat)}, long tasks: orders ${r.ordersScroll.count}, Transaksi ${r.transactions.count}, Toko ${r.shop.count}`,
+          [
+            r.search !== undefined && `search ${ms(r.search)}`,
+            r.processing && `100 orders ${ms(r.processing.ms)}`,
+            r.chat !== undefined && `chat ${ms(r.chat)}`,
+            r.ordersScroll && `orders scroll ${r.ordersScroll.count} long tasks`,
+            r.transactions && `Transaksi ${r.transactions.count}`,
+            r.shop && `Toko ${r.shop.count}`,
+          ]
+            .filter(Boolean)
+            .join(', '),
         );
       }
       console.error(`run ${i}/${runs} (${Math.round((Date.now() - began) / 1000)} s): ${notes.join('; ')}`);
@@ -700,11 +724,15 @@ async function main(): Promise<void> {
       ],
     );
   }
-  if (large.length > 0) {
-    const longest = Math.max(...large.map((r) => r.processing.longest));
+  // Each large figure, when its step ran (BENCH_ONLY may pick some).
+  const of = <T>(pick: (r: LargeRun) => T | undefined): T[] =>
+    large.map(pick).filter((v): v is T => v !== undefined);
+  const processing = of((r) => r.processing);
+  if (processing.length > 0) {
+    const longest = Math.max(...processing.map((p) => p.longest));
     ratioLine(
       'the same with 100 orders in the tab',
-      large.map((r) => r.processing.ms),
+      processing.map((p) => p.ms),
       bareTaps,
       targets.orderCardLarge,
       [
@@ -713,25 +741,19 @@ async function main(): Promise<void> {
         `no task over ${targets.orderCardLargeTaskMs} ms`,
       ],
     );
-    ratioLine(
-      'tap a chat thread of 50 -> a message painted',
-      large.map((r) => r.chat),
-      bareTaps,
-      targets.chat,
-    );
-    scrollLine(
-      'scroll Toko "Semua Produk", 500 products',
-      large.map((r) => r.shop),
-    );
-    scrollLine(
-      'scroll the orders tab with 100 orders',
-      large.map((r) => r.ordersScroll),
-    );
-    scrollLine(
-      'scroll "Transaksi" with 1,000 orders',
-      large.map((r) => r.transactions),
-    );
-    const searches = large.map((r) => r.search);
+  }
+  const chats = of((r) => r.chat);
+  if (chats.length > 0) {
+    ratioLine('tap a chat thread of 50 -> a message painted', chats, bareTaps, targets.chat);
+  }
+  const scrolls: [string, ScrollFigure[]][] = [
+    ['scroll Toko "Semua Produk", 500 products', of((r) => r.shop)],
+    ['scroll the orders tab with 100 orders', of((r) => r.ordersScroll)],
+    ['scroll "Transaksi" with 1,000 orders', of((r) => r.transactions)],
+  ];
+  for (const [label, figures] of scrolls) if (figures.length > 0) scrollLine(label, figures);
+  const searches = of((r) => r.search);
+  if (searches.length > 0) {
     line(
       'open search, 500 products: every name found',
       spread(searches, ms),

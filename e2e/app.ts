@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { seededShopper } from '../fake-backend/seedInfo.ts';
-import { expect } from './fixtures.ts';
+import { expect, type Backend } from './fixtures.ts';
 
 /** A bottom-navigation tab. */
 export const tab = (page: Page, label: string) =>
@@ -164,4 +164,43 @@ export async function chooseMethodAndCourier(page: Page, method: string, courier
   await checkoutSection(page, 'Kurir').getByRole('button', { name: 'Lihat Semua Kurir' }).tap();
   await page.getByTestId('courier-option').filter({ hasText: courier }).tap();
   await expect(checkoutSection(page, 'Kurir').getByTestId('chosen-courier')).toContainText(courier);
+}
+
+/**
+ * Checkout as "Beli Lagi" on order 1006 opens it: one "Coklat, M" shirt from Toko Batik Nusantara
+ * at Rp199.000. A method and a courier are chosen, and the buy-now preview asks for that variant.
+ */
+export async function expectBuyAgainOf1006(page: Page, backend: Backend) {
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  const lines = checkoutSection(page, 'Produk');
+  await expect(lines).toContainText('Toko Batik Nusantara');
+  await expect(lines).toContainText(productName);
+  await expect(lines).toContainText('Varian: Coklat, M');
+  await expect(
+    top(page).getByTestId('summary-row').filter({ hasText: 'Total Harga (1 Barang)' }),
+  ).toContainText('Rp 199.000');
+  await expect(top(page).getByText(/Data seller tidak ditemukan/)).toHaveCount(0);
+
+  await checkoutSection(page, 'Metode Pembayaran').getByText('BCA Virtual Account').tap();
+  await checkoutSection(page, 'Kurir').getByRole('button', { name: 'Lihat Semua Kurir' }).tap();
+  await page.getByTestId('courier-option').first().tap();
+  await expect
+    .poll(async () =>
+      (await backend.requests())
+        .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/beli-sekarang/preview')
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
+    )
+    .toEqual([expect.objectContaining({ produk_id: '1', produk_variant_id: '101', qty: 1 })]);
+}
+
+/** Signs in, puts the batik shirt in the cart and opens checkout for it. */
+export async function checkoutFromCart(page: Page) {
+  await page.goto('/');
+  await signInAsShopper(page);
+  await openProduct(page);
+  await addToCart(page, 'Biru', 1);
+  await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
+  await top(page).getByTestId('cart-line').getByRole('checkbox').check();
+  await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addToCart, openProduct, signInAsShopper, top } from './app.ts';
+import { checkoutFromCart, top } from './app.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
 const section = (page: Page, name: string) => top(page).getByRole('region', { name, exact: true });
@@ -24,13 +24,7 @@ test('checkout from the cart: default address, method, couriers, the preview, ca
   backend,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await signInAsShopper(page);
-  await openProduct(page);
-  await addToCart(page, 'Biru', 1);
-  await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
-  await top(page).getByTestId('cart-line').getByRole('checkbox').check();
-  await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+  await checkoutFromCart(page);
 
   // The default address of the address book, and the line by its store.
   await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
@@ -128,13 +122,7 @@ test.describe('a read that failed at checkout', () => {
   test('offers Coba Lagi, which reads it again', async ({ page, backend }) => {
     await backend.fail({ method: 'POST', path: '/api/v1/biteship/rates', status: 500, times: 1 });
     await backend.fail({ method: 'GET', path: '/api/v1/duitku/payment-methods', status: 500, times: 1 });
-    await page.goto('/');
-    await signInAsShopper(page);
-    await openProduct(page);
-    await addToCart(page, 'Biru', 1);
-    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
-    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
-    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+    await checkoutFromCart(page);
 
     const couriers = section(page, 'Kurir');
     await expect(couriers.getByTestId('courier-error')).toBeVisible();

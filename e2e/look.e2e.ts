@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addToCart, back, openOrders, openProduct, sheet, signInAsShopper, tab, top } from './app.ts';
+import { back, checkoutFromCart, openOrders, openProduct, sheet, signInAsShopper, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 import { lookFaults, snackFaults, watchSnackBars } from './look.ts';
 
@@ -212,13 +212,7 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
   test('"Berhasil login" and "Produk ditambahkan ke keranjang" stand above checkout\'s pay button', async ({
     page,
   }) => {
-    await page.goto('/');
-    await signInAsShopper(page);
-    await openProduct(page);
-    await addToCart(page, 'Biru', 1);
-    await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
-    await top(page).getByTestId('cart-line').getByRole('checkbox').check();
-    await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
+    await checkoutFromCart(page);
     await expect(top(page).getByRole('button', { name: 'Bayar Sekarang' })).toBeVisible();
     await expect(page.getByText('Produk ditambahkan ke keranjang')).toBeVisible();
     await page.waitForTimeout(500);

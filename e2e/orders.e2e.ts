@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrders, signInAsShopper, top, touchDrag, touchesTaken } from './app.ts';
+import { expectBuyAgainOf1006, openOrders, signInAsShopper, top, touchDrag, touchesTaken } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The seeded shopper has an order in every status: 1001 unpaid (BCA VA), 1002 processing,
@@ -270,26 +270,5 @@ test('"Beli Lagi" opens buy-now checkout for the product at its own unit price, 
   await ordersLoaded(page);
   // Order 1006: one "Coklat, M" shirt at Rp199.000, reviewed.
   await card(page, '1006').getByRole('button', { name: 'Beli Lagi' }).tap();
-  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
-  const lines = top(page).getByRole('region', { name: 'Produk', exact: true });
-  await expect(lines).toContainText('Kemeja Batik Parang Lengan Panjang');
-  await expect(lines).toContainText('Varian: Coklat, M');
-  await expect(
-    top(page).getByTestId('summary-row').filter({ hasText: 'Total Harga (1 Barang)' }),
-  ).toContainText('Rp 199.000');
-
-  const methods = top(page).getByRole('region', { name: 'Metode Pembayaran', exact: true });
-  await methods.getByText('BCA Virtual Account').tap();
-  await top(page)
-    .getByRole('region', { name: 'Kurir', exact: true })
-    .getByRole('button', { name: 'Lihat Semua Kurir' })
-    .tap();
-  await page.getByTestId('courier-option').first().tap();
-  await expect
-    .poll(async () =>
-      (await backend.requests())
-        .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/beli-sekarang/preview')
-        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
-    )
-    .toEqual([expect.objectContaining({ produk_id: '1', produk_variant_id: '101', qty: 1 })]);
+  await expectBuyAgainOf1006(page, backend);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addToCart, chooseMethodAndCourier, openProduct, signInAsShopper, tab, top } from './app.ts';
+import { checkoutFromCart, chooseMethodAndCourier, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The fake backend removes ordered lines from the cart itself, so the app's own clean-up of
@@ -26,18 +26,6 @@ async function posts(backend: Backend, path: string) {
 
 async function issuedPayments(page: Page): Promise<IssuedPayment[]> {
   return (await (await page.request.get(`${backendOrigin}/__control/payments`)).json()) as IssuedPayment[];
-}
-
-/** Signs in, puts the batik shirt in the cart and opens checkout for it. */
-async function checkoutFromCart(page: Page) {
-  await page.goto('/');
-  await signInAsShopper(page);
-  await openProduct(page);
-  await addToCart(page, 'Biru', 1);
-  await top(page).getByRole('button', { name: 'Keranjang', exact: true }).tap();
-  await top(page).getByTestId('cart-line').getByRole('checkbox').check();
-  await top(page).getByRole('button', { name: 'Checkout (1)' }).tap();
-  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
 }
 
 test('a virtual-account order shows the issued number and countdown; paid, the app lands on the orders', async ({

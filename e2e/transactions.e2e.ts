@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openOrders, signInAsShopper, tab, top, touchDrag } from './app.ts';
+import { expectBuyAgainOf1006, openOrders, signInAsShopper, tab, top, touchDrag } from './app.ts';
 import { backendOrigin, expect, test } from './fixtures.ts';
 
 // The phone's clock stands at 15:00 on 10 June 2026 in Jakarta; the seeded
@@ -132,31 +132,7 @@ test('"Beli Lagi" on a Transaksi card reaches a checkout preview at the line\'s 
   await expect(cards(page)).toHaveCount(3);
   // The oldest is 1006: one "Coklat, M" shirt at Rp199.000 from Toko Batik Nusantara, paid with shipping and fees.
   await cards(page).last().getByRole('button', { name: 'Beli Lagi' }).tap();
-  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
-  const lines = top(page).getByRole('region', { name: 'Produk', exact: true });
-  await expect(lines).toContainText('Toko Batik Nusantara');
-  await expect(lines).toContainText('Varian: Coklat, M');
-  await expect(
-    top(page).getByTestId('summary-row').filter({ hasText: 'Total Harga (1 Barang)' }),
-  ).toContainText('Rp 199.000');
-  await expect(top(page).getByText(/Data seller tidak ditemukan/)).toHaveCount(0);
-
-  await top(page)
-    .getByRole('region', { name: 'Metode Pembayaran', exact: true })
-    .getByText('BCA Virtual Account')
-    .tap();
-  await top(page)
-    .getByRole('region', { name: 'Kurir', exact: true })
-    .getByRole('button', { name: 'Lihat Semua Kurir' })
-    .tap();
-  await page.getByTestId('courier-option').first().tap();
-  await expect
-    .poll(async () =>
-      (await backend.requests())
-        .filter((r) => r.method === 'POST' && r.path === '/api/v1/pesanan/beli-sekarang/preview')
-        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
-    )
-    .toEqual([expect.objectContaining({ produk_id: '1', produk_variant_id: '101', qty: 1 })]);
+  await expectBuyAgainOf1006(page, backend);
 });
 
 test('the profile tab counts orders by status and shows a signed-out view', async ({ page, backend: _ }) => {

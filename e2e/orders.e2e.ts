@@ -213,24 +213,33 @@ test.describe('a lost cancel answer', () => {
   });
 });
 
-test('a double tap on "Batalkan Pesanan" leaves the reason sheet open', async ({ page, backend: _ }) => {
-  await signIn(page);
-  await openOrders(page, 'Bayar');
-  await ordersLoaded(page);
-  const box = (await card(page, '1001').getByRole('button', { name: 'Batalkan Pesanan' }).boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touchesTaken(page);
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(100);
-  }
-  await cdp.detach();
-  await page.waitForTimeout(600);
-  await expect(page.getByTestId('cancel-sheet')).toBeVisible();
-  await expect(page.getByText('Pilih Alasan Pembatalan')).toBeVisible();
-});
+for (const input of ['touch', 'mouse'] as const) {
+  test(`a double ${input === 'touch' ? 'tap' : 'click'} on "Batalkan Pesanan" leaves the reason sheet open`, async ({
+    page,
+    backend: _,
+  }) => {
+    await signIn(page);
+    await openOrders(page, 'Bayar');
+    await ordersLoaded(page);
+    const box = (await card(page, '1001').getByRole('button', { name: 'Batalkan Pesanan' }).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchesTaken(page);
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 2; i++) {
+      if (input === 'touch') {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.click(point.x, point.y, { clickCount: i + 1 });
+      }
+      await page.waitForTimeout(100);
+    }
+    await cdp.detach();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('cancel-sheet')).toBeVisible();
+    await expect(page.getByText('Pilih Alasan Pembatalan')).toBeVisible();
+  });
+}
 
 test('pay now reopens the payment of an unpaid order; paid, the app shows the processing orders over the profile', async ({
   page,

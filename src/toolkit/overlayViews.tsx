@@ -6,7 +6,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useCallback, useEffect, useRef, type SyntheticEvent } from 'react';
+import { useCallback, type SyntheticEvent } from 'react';
 import { focusTitleWhenShown } from '@/toolkit/focusTitle';
 import type { OverlayEntry } from '@/toolkit/overlays';
 import type { SnackBarViewProps } from '@/toolkit/snackBars';
@@ -18,22 +18,6 @@ function useTitledPaper() {
   }, []);
 }
 
-/**
- * How long after it opened a sheet or dialog ignores a tap outside (or a swipe):
- * the second tap of a double tap on the control that opened it lands there, and
- * must not close what the first tap opened.
- */
-export const openingTapGuardMs = 400;
-
-/** Whether the overlay opened less than `openingTapGuardMs` ago. */
-function useJustOpened(): () => boolean {
-  const openedAt = useRef<number | null>(null);
-  useEffect(() => {
-    openedAt.current = performance.now();
-  }, []);
-  return () => openedAt.current === null || performance.now() - openedAt.current < openingTapGuardMs;
-}
-
 /** One sheet, dialog or spinner of the overlay stack. */
 export function OverlayView({ entry, onExited }: { entry: OverlayEntry; onExited: () => void }) {
   if (entry.kind === 'sheet') return <SheetView entry={entry} onExited={onExited} />;
@@ -42,7 +26,6 @@ export function OverlayView({ entry, onExited }: { entry: OverlayEntry; onExited
 
 function DialogView({ entry, onExited }: { entry: OverlayEntry; onExited: () => void }) {
   const titled = useTitledPaper();
-  const justOpened = useJustOpened();
   if (entry.kind === 'spinner') {
     return (
       <Dialog
@@ -64,7 +47,7 @@ function DialogView({ entry, onExited }: { entry: OverlayEntry; onExited: () => 
       maxWidth={maxWidth}
       fullScreen={bare}
       onClose={(_event, reason) => {
-        if (reason === 'backdropClick' ? barrierDismissible && !justOpened() : entry.closeOnBack) {
+        if (reason === 'backdropClick' ? barrierDismissible : entry.closeOnBack) {
           entry.close(undefined);
         }
       }}
@@ -88,12 +71,10 @@ function SheetView({ entry, onExited }: { entry: OverlayEntry; onExited: () => v
     topRadius = 16,
     showDragHandle = false,
   } = entry.sheet;
-  const justOpened = useJustOpened();
-  // The modal reports a tap outside or Escape with a reason; a swipe comes without one.
+  // The modal reports a tap outside or Escape with a reason; a swipe comes without one. The rest
+  // of the tap burst that opened the sheet lands on the touch shield, not here.
   const onClose = (_event: SyntheticEvent | object, reason?: string) => {
     const allowed = reason === 'backdropClick' ? isDismissible : reason ? entry.closeOnBack : enableDrag;
-    // A tap outside or a swipe just after opening is the rest of the tap that opened it.
-    if (reason !== 'escapeKeyDown' && justOpened()) return;
     if (allowed) entry.close(undefined);
   };
   const titled = useTitledPaper();

@@ -10,23 +10,23 @@ import {
 } from '@/toolkit/snackBars';
 import { useNavigator } from '@/toolkit/navigator';
 import { renderWithToolkit } from '@/toolkit/testing';
-import { openingTapGuardMs } from '@/toolkit/overlayViews';
 
 const Page = ({ name }: { name: string }) => <p>page {name}</p>;
 
-/** Moves the page's clock past the guard after opening, as a shopper's later tap would come. */
-function pastOpeningGuard() {
-  const realNow = performance.now.bind(performance);
-  vi.spyOn(performance, 'now').mockImplementation(() => realNow() + openingTapGuardMs);
-}
+const shield = () => screen.getByTestId('touch-shield');
 
+/** A tap above the sheet or dialog; while the touch shield is up it lies over everything and takes it. */
 function clickOutside(kind: 'sheet' | 'dialog') {
   // The newest one: an overlay that just closed may still be leaving.
   const targets = document.querySelectorAll(kind === 'sheet' ? '.MuiBackdrop-root' : '.MuiDialog-container');
-  const target = targets[targets.length - 1]!;
+  const target = shield().style.display === 'block' ? shield() : targets[targets.length - 1]!;
+  fireEvent.pointerDown(target);
   fireEvent.mouseDown(target);
   fireEvent.click(target);
 }
+
+/** Once the tap burst that opened it is over, as a shopper's later tap comes. */
+const burstOver = () => waitFor(() => expect(shield().style.display).toBe(''));
 
 async function settled<T>(promise: Promise<T>): Promise<{ value: T | 'pending' }> {
   let state: { value: T | 'pending' } = { value: 'pending' };
@@ -55,7 +55,7 @@ describe('bottom sheets and dialogs', () => {
         dismissed = show<string>(() => <p>pick one</p>);
       });
       await screen.findByText('pick one');
-      pastOpeningGuard();
+      await burstOver();
       clickOutside(kind);
       expect(await dismissed).toBeUndefined();
     },
@@ -73,7 +73,7 @@ describe('bottom sheets and dialogs', () => {
     await screen.findByText('reasons');
     clickOutside(kind);
     expect((await settled(result)).value).toBe('pending');
-    pastOpeningGuard();
+    await burstOver();
     clickOutside(kind);
     expect(await result).toBeUndefined();
   });

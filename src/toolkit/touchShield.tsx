@@ -24,9 +24,10 @@ function raise(): void {
 }
 
 /**
- * A page, sheet or dialog came or went. For a moment the shield takes every touch, so the rest
- * of the burst that made the change (a double tap, a second tile tapped at once) lands on
- * nothing rather than on what now lies under the finger.
+ * A page, sheet or dialog came or went. For a moment the shield takes every touch and click, so
+ * the rest of the burst that made the change (a double tap or double click, a second tile tapped
+ * at once) lands on nothing rather than on what now lies under the finger: it neither presses a
+ * button that came there nor closes, by a tap outside, the sheet or dialog the burst opened.
  */
 export function noteSurfaceChange(): void {
   changes++;

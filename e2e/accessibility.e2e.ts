@@ -69,6 +69,8 @@ test('the main screens have no serious or critical accessibility finding, one he
   await top(page).getByRole('button', { name: 'Kembali' }).first().tap();
 
   await signInAsShopper(page);
+  // Its snack bar comes after the name: judged half faded in, it would read as a contrast fault.
+  await expect(page.getByText('Berhasil login')).toBeVisible();
   await check('Profil');
   await tab(page, 'Transaksi').tap();
   await expect(top(page).getByTestId('status-chip').first()).toBeVisible();

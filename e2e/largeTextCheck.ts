@@ -10,35 +10,70 @@ export async function doubleTextSize(page: Page) {
 }
 
 /**
- * Text on the page on top (and the bottom navigation) that is cut, spills out of its button or
- * runs into other text: a list of what and where, empty when all reads whole.
+ * Text on the page on top (and the bottom navigation), or on the sheet or dialog open over it,
+ * that is cut, spills out of its button or runs into other text: a list of what and where,
+ * empty when all reads whole.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
+    // An open sheet or dialog hides the pages from assistive technology: it is what is on top.
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"], .MuiDrawer-paper')].filter(
+      (el) => !el.closest('[aria-hidden="true"]'),
+    );
     const layers = document.querySelectorAll<HTMLElement>('[data-page-id]');
-    const root = layers[layers.length - 1];
+    const root = dialogs[dialogs.length - 1] ?? layers[layers.length - 1];
     if (!root) return ['no page'];
+    const ownText = (el: HTMLElement) =>
+      [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
     const texts = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => {
       if (el.closest('[inert], [aria-hidden="true"]')) return false;
-      const own = [...el.childNodes].some(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
-      );
-      if (!own) return false;
+      if (ownText(el).length === 0) return false;
       const box = el.getBoundingClientRect();
       return box.width > 1 && box.height > 1 && getComputedStyle(el).visibility !== 'hidden';
     });
     const name = (el: HTMLElement) => JSON.stringify((el.textContent ?? '').trim().slice(0, 30));
-    // What of an element shows: its box within every scrolling or clipping box around it.
-    const shown = (el: HTMLElement) => {
-      let { left, top, right, bottom } = el.getBoundingClientRect();
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        if (getComputedStyle(up).overflow === 'visible') continue;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    // Where the glyphs of an element's own text are laid out, which may be past its box when
+    // the box is too small for them and lets them show.
+    const inked = (el: HTMLElement): Box => {
+      const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      for (const node of ownText(el)) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) {
+          if (r.width === 0 || r.height === 0) continue;
+          box.left = Math.min(box.left, r.left);
+          box.top = Math.min(box.top, r.top);
+          box.right = Math.max(box.right, r.right);
+          box.bottom = Math.max(box.bottom, r.bottom);
+        }
+      }
+      return box;
+    };
+    const clips = (el: Element) => getComputedStyle(el).overflow !== 'visible';
+    // Bars that stay put while the page scrolls under them (a sticky header) hide what is under.
+    const pinned = [root, ...root.querySelectorAll<HTMLElement>('*')].filter((el) =>
+      /sticky|fixed/.test(getComputedStyle(el).position),
+    );
+    // What of an element's text shows: its glyphs within every scrolling or clipping box around
+    // it, less what a bar across it covers.
+    const shown = (el: HTMLElement): Box => {
+      let { left, top, right, bottom } = inked(el);
+      for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+        if (!clips(up)) continue;
         const clip = up.getBoundingClientRect();
         left = Math.max(left, clip.left);
         top = Math.max(top, clip.top);
         right = Math.min(right, clip.right);
         bottom = Math.min(bottom, clip.bottom);
+      }
+      for (const bar of pinned) {
+        if (bar.contains(el)) continue;
+        const over = bar.getBoundingClientRect();
+        if (over.left > left || over.right < right || over.bottom <= top || over.top >= bottom) continue;
+        if (over.top + over.bottom < top + bottom) top = Math.max(top, over.bottom);
+        else bottom = Math.min(bottom, over.top);
       }
       return { left, top, right, bottom };
     };
@@ -46,13 +81,44 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       // A product name kept to its lines by design ends in an ellipsis: that is not a cut.
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (!clamped && clips && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} is cut`);
+      const clipping = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (!clamped && clipping && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} is cut`);
+      // A box that hides what overflows it (not one that scrolls) cuts a text that is partly out.
+      else if (!clamped) {
+        const ink = inked(el);
+        for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(up);
+          if (![overflowX, overflowY].every((o) => o === 'hidden' || o === 'clip')) continue;
+          const clip = up.getBoundingClientRect();
+          const outside =
+            ink.right <= clip.left ||
+            ink.left >= clip.right ||
+            ink.bottom <= clip.top ||
+            ink.top >= clip.bottom;
+          const inside =
+            ink.left >= clip.left - 2 &&
+            ink.right <= clip.right + 2 &&
+            ink.top >= clip.top - 2 &&
+            ink.bottom <= clip.bottom + 2;
+          if (!outside && !inside) {
+            faults.push(`${name(el)} is cut`);
+            break;
+          }
+        }
+      }
+      // The control's own label counts too: a label taller than its button pokes out of it.
       const control = el.closest('button, a, [role="button"], [role="tab"]');
-      if (control && control !== el) {
-        const inner = el.getBoundingClientRect();
+      if (control) {
+        const inner = shown(el);
         const outer = control.getBoundingClientRect();
-        if (inner.left < outer.left - 1 || inner.right > outer.right + 1 || inner.bottom > outer.bottom + 1)
+        if (
+          inner.right > inner.left &&
+          inner.bottom > inner.top &&
+          (inner.left < outer.left - 1 ||
+            inner.right > outer.right + 1 ||
+            inner.top < outer.top - 1 ||
+            inner.bottom > outer.bottom + 1)
+        )
           faults.push(`${name(el)} spills out of its control`);
       }
     }

@@ -7,3 +7,6 @@ export const largeTextQuery = '(max-width: 19.5em)';
 
 /** The query as an MUI `sx` key. */
 export const largeTextMedia = `@media ${largeTextQuery}`;
+
+/** A line kept to one line with an ellipsis wraps instead with large text (with the query). */
+export const wrapWithLargeText = { whiteSpace: 'normal', overflowWrap: 'anywhere' } as const;

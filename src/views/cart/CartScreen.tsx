@@ -27,6 +27,7 @@ import { atMost } from '@/toolkit/atMost';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
+import { largeTextMedia, wrapWithLargeText } from '@/config/largeText';
 import { lineThumbnailSource } from './lineThumbnail';
 
 type CurrencyFormat = (amount: number) => string;
@@ -101,9 +102,17 @@ export function CartItemCard({ item, currencyFormat }: { item: CartItem; currenc
           {item.name}
         </Typography>
         <Box
-          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 1, mt: 0.5 }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            alignItems: 'flex-end',
+            gap: 1,
+            mt: 0.5,
+          }}
         >
-          {/* The prices keep their whole width; the flash-sale badge gives way instead. */}
+          {/* The prices keep their whole width; the flash-sale badge gives way instead, and where
+              even the stepper does not fit beside them it goes under them. */}
           <Box sx={{ flex: 1, minWidth: 'min-content' }}>
             <Typography
               variant="body2"
@@ -133,6 +142,7 @@ export function CartItemCard({ item, currencyFormat }: { item: CartItem; currenc
               gap: 0.5,
               flex: '0 1 auto',
               minWidth: 0,
+              ml: 'auto',
             }}
           >
             {item.flashSaleItemId !== null && item.flashSaleItemId !== '' && (
@@ -207,7 +217,7 @@ export function MerchantGroupCard({
           onClick={() => void push(<SellerMerchantScreen merchantId={sellerMerchantId} />)}
           sx={{ flex: 1, justifyContent: 'flex-start', py: 1, minWidth: 0 }}
         >
-          <Typography sx={{ fontWeight: 600 }} noWrap>
+          <Typography sx={{ fontWeight: 600, [largeTextMedia]: wrapWithLargeText }} noWrap>
             {namaMerchant}
           </Typography>
           <ChevronRight fontSize="small" />
@@ -242,6 +252,7 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
         borderColor: 'divider',
         bgcolor: 'background.paper',
         flex: '0 0 auto',
+        [largeTextMedia]: { flexWrap: 'wrap', justifyContent: 'space-between' },
       }}
     >
       <Box component="label" sx={{ display: 'flex', alignItems: 'center' }}>
@@ -252,7 +263,9 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
         />
         <Typography variant="body2">Semua</Typography>
       </Box>
-      <Box sx={{ flex: 1, textAlign: 'right', minWidth: 0 }}>
+      <Box
+        sx={{ flex: 1, textAlign: 'right', minWidth: 0, [largeTextMedia]: { flexBasis: '100%', order: -1 } }}
+      >
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 18 }}>
           {currencyFormat(cart.selectedTotal)}
         </Typography>

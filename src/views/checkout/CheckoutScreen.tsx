@@ -51,6 +51,7 @@ import { CheckoutState } from './CheckoutState';
 import { SummarySection } from './CheckoutSummary';
 import { placementRequest } from './payNow';
 import { useOrderPlacement } from './useOrderPlacement';
+import { largeTextMedia, wrapWithLargeText as wrapped } from '@/config/largeText';
 
 export interface CheckoutScreenProps {
   /** Lines to order (buy now, buy again, a bundle); without them the cart's selection. */
@@ -59,6 +60,8 @@ export interface CheckoutScreenProps {
 }
 
 const blue = '#1565C0';
+/** A 48-pixel logo and the gap after it. */
+const besideLogo = '60px';
 
 function isSelectedAddress(value: unknown): value is SelectedAddress {
   return (
@@ -180,7 +183,7 @@ function ProductSection({ state }: { state: CheckoutState }) {
       {sellerGroups(lines).map((group) => (
         <Box key={group.key} sx={{ '& + &': { mt: 2 } }}>
           {group.header !== '' && (
-            <Typography sx={{ fontWeight: 700, mb: 1 }} noWrap>
+            <Typography sx={{ fontWeight: 700, mb: 1, [largeTextMedia]: wrapped }} noWrap>
               {group.header}
             </Typography>
           )}
@@ -318,7 +321,8 @@ function VoucherRow({ state }: { state: CheckoutState }) {
       sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1 }}
     >
       <LocalOfferOutlined sx={{ color: blue }} />
-      <Typography sx={{ flex: 1, textAlign: 'left' }} noWrap>
+      {/* With large text the label keeps its width; the choice beside it wraps. */}
+      <Typography sx={{ flex: 1, textAlign: 'left', [largeTextMedia]: { flex: '0 0 auto' } }} noWrap>
         Voucher
       </Typography>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', maxWidth: 220, minWidth: 0 }}>
@@ -335,6 +339,7 @@ function VoucherRow({ state }: { state: CheckoutState }) {
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              [largeTextMedia]: wrapped,
             }}
           >
             {voucherTypeLabel(voucher)}
@@ -558,6 +563,7 @@ function CourierSection({ state }: { state: CheckoutState }) {
           borderColor: 'grey.300',
           borderRadius: 1,
           p: 1.5,
+          [largeTextMedia]: { flexWrap: 'wrap' },
         }}
       >
         <Box
@@ -566,7 +572,8 @@ function CourierSection({ state }: { state: CheckoutState }) {
           alt=""
           sx={{ width: 48, height: 24, objectFit: 'contain' }}
         />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* With large text the price goes under the service, by the logo. */}
+        <Box sx={{ flex: 1, minWidth: 0, [largeTextMedia]: { flexBasis: `calc(100% - ${besideLogo})` } }}>
           <Typography sx={{ fontWeight: 700 }}>
             {courier.name} {courier.service}
           </Typography>
@@ -574,7 +581,9 @@ function CourierSection({ state }: { state: CheckoutState }) {
             Estimasi Tiba {courier.etd}
           </Typography>
         </Box>
-        <Typography sx={{ fontWeight: 700 }}>{formatRupiahSpaced(courier.price)}</Typography>
+        <Typography sx={{ fontWeight: 700, [largeTextMedia]: { ml: besideLogo } }}>
+          {formatRupiahSpaced(courier.price)}
+        </Typography>
       </Box>
     );
   }

@@ -22,13 +22,15 @@ function AmountRow({
   isTotal?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }} data-testid="summary-row">
-      <Typography variant="body2" sx={{ color: 'grey.600' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }} data-testid="summary-row">
+      <Typography variant="body2" sx={{ color: 'grey.600', minWidth: 0 }}>
         {label}
       </Typography>
+      {/* A sum stays on one line; its label wraps. */}
       <Typography
         variant="body2"
         sx={{
+          whiteSpace: 'nowrap',
           ...(isTotal ? { fontWeight: 700, fontSize: 16, color: blue } : {}),
           ...(isDiscount ? { color: 'error.main' } : {}),
         }}

@@ -15,6 +15,7 @@ import { PaymentCountdownCard } from '@/widgets/payment/PaymentCountdownCard';
 import { RenderBoundary } from '@/widgets/RenderBoundary';
 import { ProductCard } from '@/widgets/ProductCard';
 import { SearchBarWidget } from '@/widgets/SearchBarWidget';
+import { largeTextMedia } from '@/config/largeText';
 import { resolvePaymentMethod } from './resolvePaymentMethod';
 import hidden from '@/widgets/VisuallyHidden.module.css';
 
@@ -72,7 +73,12 @@ function RecommendationsGrid({ token }: { token: string | null }) {
   return (
     <Box
       data-testid="recommendations"
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gap: '12px',
+        [largeTextMedia]: { gridTemplateColumns: 'minmax(0, 1fr)' },
+      }}
     >
       {recommendations.state === 'loading'
         ? Array.from({ length: 4 }, (_, i) => (

@@ -32,6 +32,7 @@ import {
 } from './paymentCardRules';
 import { PaymentDetailSheet } from './PaymentDetailSheet';
 import { PaymentStatusPoll, type PaymentOutcome } from './PaymentStatusPoll';
+import { largeTextMedia } from '@/config/largeText';
 
 export interface PaymentCountdownCardProps {
   readonly method: PaymentMethodModel;
@@ -51,6 +52,8 @@ export interface PaymentCountdownCardProps {
 
 const blue = '#1565C0';
 const qrSize = 220;
+/** The clock icon (an icon is 1.5rem) and the gap after it. */
+const besideIcon = 'calc(1.5rem + 8px)';
 const qrNote = 'Gunakan aplikasi pembayaran yang mendukung QRIS untuk memindai kode ini.';
 
 function QrDrawn({ value }: { value: string }) {
@@ -223,9 +226,10 @@ export function PaymentCountdownCard(props: PaymentCountdownCardProps) {
       data-testid="payment-card"
       sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, boxShadow: '0 1px 6px rgba(0,0,0,0.08)' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, [largeTextMedia]: { flexWrap: 'wrap' } }}>
         <AccessTime sx={{ color: blue }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* With large text the countdown goes under the deadline. */}
+        <Box sx={{ flex: 1, minWidth: 0, [largeTextMedia]: { flexBasis: `calc(100% - ${besideIcon})` } }}>
           <Typography sx={{ fontWeight: 700 }}>Bayar Sebelum</Typography>
           <Typography variant="body2" data-testid="payment-deadline" sx={{ color: 'grey.700' }}>
             {`${formatDate(deadline, 'd MMM yyyy, HH:mm')} WIB`}
@@ -243,6 +247,7 @@ export function PaymentCountdownCard(props: PaymentCountdownCardProps) {
             borderRadius: 999,
             bgcolor: '#D32F2F',
             color: '#fff',
+            [largeTextMedia]: { ml: besideIcon },
             fontWeight: 700,
             fontSize: 13,
             fontVariantNumeric: 'tabular-nums',

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
+import { largeTextMedia } from '@/config/largeText';
 
 export interface ProductBottomBarProps {
   readonly onChat: () => void;
@@ -14,7 +15,11 @@ export interface ProductBottomBarProps {
 
 function buildIconAndTextButton(icon: ReactNode, label: string, onTap: () => void) {
   return (
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ flex: 1, height: '100%' }}>
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{ flex: 1, alignSelf: 'stretch', [largeTextMedia]: { flex: '0 0 56px' } }}
+    >
       {icon}
     </ButtonBase>
   );
@@ -26,8 +31,9 @@ export function ProductBottomBar({ onChat, onAddToCart, onBuyNow }: ProductBotto
     <Box
       component="footer"
       sx={{
-        height: 60,
-        flex: '0 0 60px',
+        // At least 60 high; a larger text makes it taller rather than poking out of it.
+        minHeight: 60,
+        flex: '0 0 auto',
         display: 'flex',
         alignItems: 'center',
         bgcolor: 'background.paper',
@@ -38,13 +44,13 @@ export function ProductBottomBar({ onChat, onAddToCart, onBuyNow }: ProductBotto
       {buildIconAndTextButton(<ChatBubbleOutlineOutlined />, 'Chat penjual', onChat)}
       <Divider orientation="vertical" flexItem />
       {buildIconAndTextButton(<ShoppingCartOutlined />, 'Tambah ke keranjang', onAddToCart)}
-      <Box sx={{ flex: 2, px: 1.5 }}>
+      <Box sx={{ flex: 2, px: 1.5, py: 1 }}>
         <Button
           fullWidth
           variant="contained"
           disableElevation
           onClick={onBuyNow}
-          sx={{ textTransform: 'none', height: 42 }}
+          sx={{ textTransform: 'none', minHeight: 42 }}
         >
           Beli Sekarang
         </Button>

@@ -14,7 +14,10 @@ export function ProductDetailsSection({
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>{title}</Typography>
       {[...details].map(([key, value]) => (
         <Box key={key} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
-          <Typography sx={{ width: 80, flex: '0 0 80px', color: 'grey.600', fontSize: 14 }}>{key}</Typography>
+          {/* In rem, so that a key still fits it with larger text. */}
+          <Typography sx={{ flex: '0 0 5rem', color: 'grey.600', fontSize: 14, overflowWrap: 'anywhere' }}>
+            {key}
+          </Typography>
           <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}>
             {value}
           </Typography>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { largeTextMedia } from '@/config/largeText';
 import { ExpandToggle } from './ExpandToggle';
 
 const collapsedCount = 4;
@@ -27,12 +28,14 @@ export function ProductSpecificationsSection({
             sx={{
               width: 'calc((100vw - 40px) / 2)',
               maxWidth: 'calc((100% - 8px) / 2)',
-              height: 84,
+              // At least 84 high; a tile as high as its row's tallest text rather than cutting it.
+              minHeight: 84,
               p: 1,
               borderRadius: 2,
               bgcolor: 'grey.100',
               overflow: 'hidden',
               boxSizing: 'border-box',
+              [largeTextMedia]: { width: '100%', maxWidth: '100%' },
             }}
           >
             <Typography sx={{ color: 'grey.600', fontSize: 12 }}>{key}</Typography>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import { logoAsset } from '@/models/imageUrl';
-import { largeTextMedia } from '@/config/largeText';
+import { largeTextMedia, wrapWithLargeText as wrapped } from '@/config/largeText';
 import { formatOneDecimal } from './productImages';
 
 function StoreLogo({ url }: { url: string }) {
@@ -42,6 +42,9 @@ function StoreLogo({ url }: { url: string }) {
   );
 }
 
+/** The logo's width and the gap after it. */
+const besideLogo = '72px';
+
 /** The store card with "Kunjungi"; nothing for a product without a store. */
 export interface SellerMerchantSectionProps {
   readonly product: ProductModel;
@@ -53,14 +56,18 @@ export function SellerMerchantSection({ product, onVisit }: SellerMerchantSectio
   const store = product.store;
   if (!store) return null;
   return (
-    <Box data-testid="store-card" sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box
+      data-testid="store-card"
+      sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5, [largeTextMedia]: { flexWrap: 'wrap' } }}
+    >
       {/* Keyed by the address: the detail's logo starts loading afresh, not in the list item's state. */}
       <StoreLogo key={store.logoUrl} url={store.logoUrl} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, [largeTextMedia]: { whiteSpace: 'normal' } }} noWrap>
+      {/* With large text the name takes the row beside the logo and "Kunjungi" goes under it. */}
+      <Box sx={{ flex: 1, minWidth: 0, [largeTextMedia]: { flexBasis: `calc(100% - ${besideLogo})` } }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, [largeTextMedia]: wrapped }} noWrap>
           {store.namaMerchant}
         </Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: 13 }} noWrap>
+        <Typography sx={{ color: 'grey.600', fontSize: 13, [largeTextMedia]: wrapped }} noWrap>
           {store.kota}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -71,7 +78,7 @@ export function SellerMerchantSection({ product, onVisit }: SellerMerchantSectio
       <Button
         variant="outlined"
         size="small"
-        sx={{ textTransform: 'none', flex: '0 0 auto' }}
+        sx={{ textTransform: 'none', flex: '0 0 auto', [largeTextMedia]: { ml: besideLogo } }}
         onClick={() => onVisit(store.sellerMerchantId)}
       >
         Kunjungi

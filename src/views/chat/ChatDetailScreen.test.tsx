@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatformForTests, setPlatformForTests } from '@/platform/platform';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
@@ -41,4 +41,21 @@ describe('chat attachments', () => {
       expect(screen.queryByAltText('Lampiran')).toBeNull();
     },
   );
+});
+
+describe('a conversation of fifty messages', () => {
+  it('opens on its first bubbles and scrolls to the end once every bubble is built', async () => {
+    await server.control('/__control/reset', { seed: 'large' });
+    const builtAtScroll: number[] = [];
+    Element.prototype.scrollTo = function (this: Element) {
+      builtAtScroll.push(this.querySelectorAll('[data-testid="message"]').length);
+    };
+    renderWithToolkit(<ChatDetailScreen chatId="11" />, {
+      providers: [provideValue(AuthViewModel, { token } as unknown as AuthViewModel)],
+    });
+    const first = await screen.findAllByTestId('message');
+    expect(first.length).toBeLessThan(50);
+    await waitFor(() => expect(builtAtScroll).toEqual([50]));
+    expect(screen.getAllByTestId('message')).toHaveLength(50);
+  });
 });

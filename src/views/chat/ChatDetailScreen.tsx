@@ -2,7 +2,6 @@ import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Close from '@mui/icons-material/Close';
-import Person from '@mui/icons-material/Person';
 import Send from '@mui/icons-material/Send';
 import Storefront from '@mui/icons-material/Storefront';
 import Avatar from '@mui/material/Avatar';
@@ -13,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '@/models/chat';
 import { onFileHost } from '@/models/imageUrl';
 import { getPlatform } from '@/platform/platform';
@@ -51,21 +50,21 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
       mediaPicker,
     });
   });
-  const list = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     void conversation.start();
   }, [conversation]);
+  return <ConversationView conversation={conversation} onBack={() => navigator.maybePop()} />;
+}
 
-  // Runs after the frame that drew the newest messages.
-  const { scrollRequests } = conversation;
-  useEffect(() => {
-    const element = list.current;
-    if (scrollRequests === 0 || !element) return;
-    element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-  }, [scrollRequests]);
-
-  const { chat, isLoading, errorMessage, messages } = conversation;
+/** The page drawn from a conversation's state; its parent redraws it on every change. */
+export function ConversationView({
+  conversation,
+  onBack,
+}: {
+  conversation: ChatConversation;
+  onBack: () => void;
+}) {
+  const { chat, isLoading, errorMessage, messages, scrollRequests } = conversation;
   const name = chat?.sellerName.trim() ? chat.sellerName : (conversation.merchantName ?? '');
   const logo = (chat?.sellerLogoUrl ?? conversation.merchantLogoUrl ?? '').trim();
   const subject = (chat?.subject.trim() ? chat.subject : (conversation.initialSubject ?? '')).trim();
@@ -93,21 +92,14 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
       </Box>
     );
   } else {
-    const chips = dayChips(messages.map((m) => m.createdAt));
     main = (
-      <Box ref={list} role="log" aria-label="Pesan" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}>
-        {messages.map((message, i) => (
-          <Box key={message.idMessage || `m${i}`}>
-            {chips[i] && <DayChip label={chips[i]} />}
-            <Bubble
-              message={message}
-              sellerName={chat ? chat.sellerName : 'Seller'}
-              customerPhoto={chat?.customerPhotoUrl ?? null}
-              sellerLogo={chat?.sellerLogoUrl ?? null}
-            />
-          </Box>
-        ))}
-      </Box>
+      <MessageList
+        messages={messages}
+        sellerName={chat ? chat.sellerName : 'Seller'}
+        customerPhoto={chat?.customerPhotoUrl ?? null}
+        sellerLogo={chat?.sellerLogoUrl ?? null}
+        scrollRequests={scrollRequests}
+      />
     );
   }
 
@@ -126,7 +118,7 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
           borderColor: 'grey.300',
         }}
       >
-        <IconButton aria-label="Kembali" edge="start" onClick={() => navigator.maybePop()}>
+        <IconButton aria-label="Kembali" edge="start" onClick={onBack}>
           <ChevronLeft />
         </IconButton>
         {name.trim() ? (
@@ -160,6 +152,70 @@ export function ChatDetailScreen(props: ChatDetailScreenProps) {
   );
 }
 
+/** More bubbles than the first screen holds; the first frame builds only these. */
+const firstFrameBubbles = 15;
+
+/**
+ * The messages with their day chips. A conversation opens on its first
+ * bubbles; the rest are built once those are painted, and the scroll to the
+ * end a load or a send asks for waits until every bubble is there.
+ */
+const MessageList = memo(function MessageList({
+  messages,
+  sellerName,
+  customerPhoto,
+  sellerLogo,
+  scrollRequests,
+}: {
+  messages: readonly ChatMessage[];
+  sellerName: string;
+  customerPhoto: string | null;
+  sellerLogo: string | null;
+  scrollRequests: number;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [whole, setWhole] = useState(messages.length <= firstFrameBubbles);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame: the first bubbles are on screen by then.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setWhole(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
+  const shown = useMemo(() => (whole ? messages : messages.slice(0, firstFrameBubbles)), [whole, messages]);
+  const chips = useMemo(() => dayChips(shown.map((m) => m.createdAt)), [shown]);
+
+  // Requests made before this list was built were for a list that is gone.
+  const scrolledFor = useRef(scrollRequests);
+  useEffect(() => {
+    const element = list.current;
+    if (!whole || scrollRequests === scrolledFor.current || !element) return;
+    scrolledFor.current = scrollRequests;
+    element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+  }, [whole, scrollRequests]);
+
+  return (
+    <Box ref={list} role="log" aria-label="Pesan" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}>
+      {shown.map((message, i) => (
+        <Fragment key={message.idMessage || `m${i}`}>
+          {chips[i] && <DayChip label={chips[i]} />}
+          <Bubble
+            message={message}
+            sellerName={sellerName}
+            customerPhoto={customerPhoto}
+            sellerLogo={sellerLogo}
+          />
+        </Fragment>
+      ))}
+    </Box>
+  );
+});
+
 /** The app bar's store avatar: the logo, or a light blue circle with a storefront. */
 function StoreAvatar({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -175,19 +231,18 @@ function StoreAvatar({ url }: { url: string }) {
   );
 }
 
+/**
+ * A bubble's avatar: the photo or logo drawn over the default one, which so
+ * shows while the picture loads and where it fails. A background, not an
+ * image element: fifty bubbles share one picture without fifty loaders.
+ */
 function MessageAvatar({ url, customer }: { url: string | null; customer: boolean }) {
-  const [failed, setFailed] = useState(false);
-  const src = url?.trim() && !failed ? url.trim() : undefined;
+  const src = url?.trim() ?? '';
   return (
-    <span className={customer ? `${bubbles.avatar} ${bubbles.customerAvatar}` : bubbles.avatar}>
-      {src ? (
-        <img src={src} alt="" onError={() => setFailed(true)} />
-      ) : customer ? (
-        <Person fontSize="small" />
-      ) : (
-        <Storefront fontSize="small" />
-      )}
-    </span>
+    <span
+      className={`${bubbles.avatar} ${customer ? bubbles.customerAvatar : bubbles.storeAvatar}`}
+      style={src ? { backgroundImage: `url(${JSON.stringify(src)}), var(--default-avatar)` } : undefined}
+    />
   );
 }
 

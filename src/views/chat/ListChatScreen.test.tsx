@@ -12,6 +12,7 @@ import { ListChatScreen } from './ListChatScreen';
 vi.mock('./ChatDetailScreen', () => ({
   ChatDetailScreen: ({ chatId }: { chatId: string }) => <p>chat {chatId}</p>,
 }));
+vi.mock('./warmConversationPage', () => ({ warmConversationPage: () => undefined }));
 
 let server: InProcessBackend;
 const auth = { token: customerToken() as string | null };

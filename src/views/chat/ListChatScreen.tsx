@@ -20,6 +20,7 @@ import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ChatDetailScreen } from './ChatDetailScreen';
 import { noTokenText } from './ChatConversation';
 import { formatLastMessageTime } from './chatTimes';
+import { warmConversationPage } from './warmConversationPage';
 
 interface ListState {
   readonly isLoading: boolean;
@@ -58,6 +59,15 @@ export function ListChatScreen() {
       mounted.current = false;
     };
   }, [loadChats]);
+
+  // With threads to tap, a conversation page is built once off screen at a quiet moment.
+  const hasThreads = state.chats.length > 0;
+  useEffect(() => {
+    if (!hasThreads) return;
+    if (typeof requestIdleCallback !== 'function') return warmConversationPage();
+    const id = requestIdleCallback(warmConversationPage, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [hasThreads]);
 
   const openThread = useCallback(
     (thread: ChatThread) => {

@@ -137,7 +137,14 @@ function usePageFocus(layer: RefObject<HTMLElement | null>, initial: boolean, is
       back.focus({ preventScroll: true });
       return;
     }
-    return focusTitleWhenShown(host, 'page');
+    // Once the page's first frame is painted: a focus lays the page out at once, which
+    // would hold that frame back.
+    let stopWatch: (() => void) | undefined;
+    const cancelWait = afterNextPaint(() => (stopWatch = focusTitleWhenShown(host, 'page')));
+    return () => {
+      cancelWait();
+      stopWatch?.();
+    };
   }, [layer, initial, isCurrent]);
 }
 

@@ -144,16 +144,12 @@ describe('a tap burst', () => {
 });
 
 describe('the first page', () => {
-  it('builds the latest products and the vouchers only a quarter second after it starts', async () => {
-    const started = performance.now();
+  it('builds the latest products with its first frame, and the vouchers once that frame is painted', async () => {
     renderHome(new ScriptedAuth(null, null));
     await screen.findByText('Voucher Diskon');
-    expect(screen.queryByText('Produk Terbaru')).toBeNull();
-    await screen.findByText('Produk Terbaru', {}, { timeout: 3000 });
-    // The page starts after this test's clock, and its timer never fires early:
-    // a loaded machine can only make this later.
-    expect(performance.now() - started).toBeGreaterThanOrEqual(245);
-    expect((await screen.findAllByTestId('voucher-card')).length).toBeGreaterThan(0);
+    expect(screen.getByText('Produk Terbaru')).toBeInTheDocument();
     expect(screen.getAllByTestId('product-card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('voucher-card')).toHaveLength(0);
+    expect((await screen.findAllByTestId('voucher-card')).length).toBeGreaterThan(0);
   });
 });

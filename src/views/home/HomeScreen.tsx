@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { flushSync } from 'react-dom';
 import {
   memo,
   Suspense,
@@ -23,7 +22,7 @@ import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
-import { afterNextPaint } from '@/toolkit/afterPaint';
+import { useAfterFirstPaint } from '@/toolkit/afterPaint';
 import { deferredComponent } from '@/toolkit/deferred';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
@@ -54,7 +53,6 @@ const featureItems: readonly FeatureItem[] = [
 ];
 
 const maxTiles = 10;
-const lowerSectionsDelayMs = 250;
 /** Rows of the latest products built with the section, before they scroll near. */
 const eagerRows = 2;
 const noop = () => undefined;
@@ -81,28 +79,14 @@ const HomeTabPage = memo(function HomeTabPage({
   onUseVoucher: () => void;
   onSeeAllFlashSale: () => void;
 }) {
-  const [showLowerSections, setShowLowerSections] = useState(false);
-  // The delay counts from the page's start, not from the end of the frame that builds it.
-  const [startedAt] = useState(() => performance.now());
   useEffect(() => {
     void Voucher.preload();
     void SubCategories.preload();
   }, []);
-  // The first frames carry only the feature row and the cards above the grid.
-  // The sections then commit in one go: a time-sliced render would let every
-  // answer arriving meanwhile push the first tiles back.
-  useEffect(() => {
-    const wait = Math.max(0, lowerSectionsDelayMs - (performance.now() - startedAt));
-    const timer = setTimeout(() => flushSync(() => setShowLowerSections(true)), wait);
-    return () => clearTimeout(timer);
-  }, [startedAt]);
-  // The vouchers follow in the next frame, so the first tiles' frame carries only the tiles.
-  const [showVouchers, setShowVouchers] = useState(false);
-  useEffect(
-    () => (showLowerSections ? afterNextPaint(() => setShowVouchers(true)) : undefined),
-    [showLowerSections],
-  );
-  // Their pictures are fetched while the sections wait.
+  // The first frame carries the cards above the grid and the grid's first rows;
+  // the vouchers, further down, follow in the next one.
+  const showVouchers = useAfterFirstPaint();
+  // Their pictures are fetched while the first frame is built.
   useEffect(() => {
     prefetchCachedImages(
       products
@@ -121,23 +105,19 @@ const HomeTabPage = memo(function HomeTabPage({
       </div>
       <FlashSaleHomepageCard onSeeAll={onSeeAllFlashSale} />
       <BundleProgramCard />
-      {showLowerSections && (
-        <>
-          <h2 className={styles.title}>Produk Terbaru</h2>
-          <div className={styles.inset}>
-            <ProductGrid products={products} onTap={onProductTap} eagerRows={eagerRows} />
-          </div>
-          <h2 className={styles.title}>Voucher Spesial</h2>
-          <div className={styles.vouchers}>
-            <Suspense fallback={null}>
-              {showVouchers &&
-                vouchers.map((voucher, i) => (
-                  <Voucher.Component key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
-                ))}
-            </Suspense>
-          </div>
-        </>
-      )}
+      <h2 className={styles.title}>Produk Terbaru</h2>
+      <div className={styles.inset}>
+        <ProductGrid products={products} onTap={onProductTap} eagerRows={eagerRows} />
+      </div>
+      <h2 className={styles.title}>Voucher Spesial</h2>
+      <div className={styles.vouchers}>
+        <Suspense fallback={null}>
+          {showVouchers &&
+            vouchers.map((voucher, i) => (
+              <Voucher.Component key={`${voucher.id}-${i}`} voucher={voucher} isEligible onUse={onUseVoucher} />
+            ))}
+        </Suspense>
+      </div>
       <div className={styles.end} />
     </div>
   );

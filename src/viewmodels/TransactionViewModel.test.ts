@@ -458,6 +458,37 @@ describe('courier booking flag', () => {
     expect(platform.keyValue.snapshot()['biteship_tracking_shipped_1004']).toBe('true');
   });
 
+  it('reads the tracking of the shipped orders side by side, four at a time, in their order', async () => {
+    for (const id of [1001, 1002, 1003, 1005, 1006]) {
+      await server.control(`/__control/pesanan/${id}/status`, { status: 4 });
+    }
+    server.answer('pesanan/1005/tracking', 500, { message: 'Biteship sibuk' }, { method: 'GET' });
+    // Each tracking answer takes a moment, so reads that overlap are seen to.
+    let running = 0;
+    let most = 0;
+    platform = setPlatformForTests({
+      fetch: async (input, init) => {
+        const tracking = String(input instanceof Request ? input.url : input).includes('/tracking');
+        if (!tracking) return server.fetch(input, init);
+        most = Math.max(most, ++running);
+        await new Promise((r) => setTimeout(r, 5));
+        running--;
+        return server.fetch(input, init);
+      },
+    });
+    await vm.loadFromApi(token);
+    const shipped = ids(vm.orders.filter((o) => o.backendStatusCode === 4));
+    expect(shipped).toHaveLength(6);
+    expect(most).toBe(4);
+    expect(server.backend.requests.filter((r) => r.path.endsWith('/tracking')).map((r) => r.path)).toEqual(
+      shipped.map((id) => `/api/v1/pesanan/${id}/tracking`),
+    );
+    // The refused read is left unflagged for the next load; the others are flagged.
+    const flags = platform.keyValue.snapshot();
+    expect(shipped.filter((id) => flags[`biteship_tracking_shipped_${id}`] !== 'true')).toEqual(['1005']);
+    expect(vm.isLoading).toBe(false);
+  });
+
   it('books nothing for an order that is not packed', async () => {
     const [order] = (await (async () => (await vm.loadFromApi(token), vm.orders))()).filter(
       (o) => o.pesananId === '1002',

@@ -78,6 +78,18 @@ const bookingWaitMs = 8_000;
 const refreshWaitMs = 20_000;
 const returnPollIntervalMs = 30_000;
 
+/** Tracking reads one load sends at once: side by side, leaving the browser's connections to the host room for the rest. */
+const trackingReadsAtOnce = 4;
+
+/** `work` for each item in their order, at most `limit` running at once; `work` must not fail. */
+async function eachAtMost<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
 const reviewedKey = (id: string) => `reviewed_order_${id}`;
 const bookedKey = (id: string) => `biteship_order_${id}`;
 const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
@@ -295,28 +307,24 @@ export class TransactionViewModel extends ChangeNotifier {
     }
   }
 
+  /** Refreshes the tracking of each shipped order once, several side by side; failures wait for the next load. */
   private async _ensureTrackingRefreshedForShippedOrders(token: string): Promise<void> {
     const session = this._session;
-    try {
-      const store = kv();
-      for (const order of this.orders.filter((o) => o.backendStatusCode === 4)) {
-        const id = order.pesananId;
-        if (session !== this._session) return;
-        if (id === '' || this._trackingInFlight.has(id)) continue;
-        this._trackingInFlight.add(id);
-        try {
-          if ((await store.getBool(trackedKey(id))) === true) continue;
-          await this._api.fetchOrderTracking(token, id);
-          await store.setBool(trackedKey(id), true);
-        } catch {
-          // Tried again on the next load.
-        } finally {
-          this._trackingInFlight.delete(id);
-        }
+    const shipped = this.orders.filter((o) => o.backendStatusCode === 4);
+    await eachAtMost(shipped, trackingReadsAtOnce, async ({ pesananId: id }) => {
+      if (session !== this._session || id === '' || this._trackingInFlight.has(id)) return;
+      this._trackingInFlight.add(id);
+      try {
+        const store = kv();
+        if ((await store.getBool(trackedKey(id))) === true || session !== this._session) return;
+        await this._api.fetchOrderTracking(token, id);
+        await store.setBool(trackedKey(id), true);
+      } catch {
+        // Tried again on the next load.
+      } finally {
+        this._trackingInFlight.delete(id);
       }
-    } catch {
-      // Nothing to repair.
-    }
+    });
   }
 
   startOrderStatusPolling(token: string): void {

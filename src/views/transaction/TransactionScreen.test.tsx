@@ -135,6 +135,37 @@ describe('TransactionScreen start-up', { timeout: 60_000 }, () => {
     await waitFor(() => expect(returnReads(page)).toBe(4));
   });
 
+  // A customer with no orders yet: every load answers an empty list, so the tab looks empty
+  // all through its round. The profile tab's own round of loads may be on its way.
+  const noOrders = { status: 'success', message: 'Berhasil', data: { pesanan: [], total: 0 } };
+  const profileWords = ['belumbayar', 'diproses', 'dikirim', 'selesai'];
+  it.each([
+    ['opened signed in', true, false],
+    ['signed in while the tab exists', false, false],
+    ['opened during the profile tab\'s loads', true, true],
+  ])('one round of the six loads and one return read, %s', async (_, signedIn, profileRound) => {
+    const page = await renderSignedIn(<p>profil</p>, { signedIn });
+    page.answer('pesanan', 200, noOrders, { method: 'GET', times: 100 });
+    const vm = page.providers.read(TransactionViewModel);
+    if (profileRound) {
+      page.hold();
+      void (async () => {
+        for (const status of profileWords) await vm.loadFromApi(page.auth.token!, { status });
+      })();
+    }
+    act(() => {
+      void page.navigator.push(<TransactionScreen />);
+    });
+    if (!signedIn) await act(() => page.auth.login('sari@kalvo.test', 'belanja123'));
+    page.release();
+    await waitFor(() => expect(returnReads(page)).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    const tabLoads = page.sent('pesanan').map((r) => r.query.status);
+    for (const word of profileRound ? profileWords : []) tabLoads.splice(tabLoads.indexOf(word), 1);
+    expect(tabLoads).toEqual([...statusWords]);
+    expect(returnReads(page)).toBe(1);
+  });
+
   it('waits for an order load already running instead of skipping the return poll', async () => {
     const page = await renderSignedIn(<p>profil</p>);
     const vm = page.providers.read(TransactionViewModel);

@@ -207,7 +207,6 @@ export function TransactionScreen() {
   const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
   const [filterChoices, setFilterChoices] = useState(0);
   const mounted = useRef(false);
-  const initialLoadScheduled = useRef(false);
 
   /** The six status loads, one after another; false when `alive` ended on the way. */
   const loadAllStatuses = useCallback(
@@ -234,7 +233,9 @@ export function TransactionScreen() {
   // Start-up, once for each customer signed in while the tab exists (at its
   // first frame or at a later sign-in): the six loads, the return hook and the
   // return poll. It waits for an order load already running (the order poll
-  // starts one at a sign-in) rather than skipping, and a sign-out ends it.
+  // starts one at a sign-in) rather than skipping, and a sign-out ends it. It is
+  // the tab's only first load: a second one, started while this one waits or
+  // between its loads, would run the whole round again.
   const signedIn = Boolean(auth.token);
   useEffect(() => {
     if (!signedIn) return;
@@ -270,26 +271,6 @@ export function TransactionScreen() {
       if (begun) vm.stopReturnStatusPolling();
     };
   }, [signedIn, providers, loadAllStatuses]);
-
-  // First-build load: due when this build found a token and an idle, empty view
-  // model; it runs only if that still holds once the frame is up. A sign-out
-  // (which empties the orders) lets the next customer's first load run.
-  const token = auth.token;
-  const dueAtBuild = Boolean(token) && !transactions.isLoading && transactions.orders.length === 0;
-  useEffect(() => {
-    if (!token) {
-      initialLoadScheduled.current = false;
-      return;
-    }
-    if (initialLoadScheduled.current || !dueAtBuild) return;
-    initialLoadScheduled.current = true;
-    const vm = providers.read(TransactionViewModel);
-    const fresh = providers.read(AuthViewModel).token;
-    if (!mounted.current || !fresh || vm.isLoading) return;
-    void (async () => {
-      if (await loadAllStatuses(fresh)) await vm.loadCustomerReturns(fresh);
-    })();
-  }, [token, dueAtBuild, providers, loadAllStatuses]);
 
   const onStatusChanged = (value: string) => {
     const status = value === '' ? null : (value as TransactionStatus);

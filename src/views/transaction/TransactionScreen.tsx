@@ -4,9 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CartItem } from '@/models/CartItem';
 import type { ReturnModel } from '@/models/ReturnModel';
 import {
@@ -31,8 +30,9 @@ import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import {
   CardProductLines,
+  estimatedCardHeight,
   StatusChip,
-  thumbBox,
+  ThumbBox,
   TransactionCard,
   TransactionCardFrame,
   TransactionImage,
@@ -40,6 +40,7 @@ import {
 import { useChatBadge } from '@/widgets/useChatBadge';
 import { observedHeight } from '@/widgets/virtualRows';
 import virtualRows from '@/widgets/virtualRows.module.css';
+import styles from './TransactionScreen.module.css';
 
 /** Loaded one after another, in this order, by every full reload of the tab. */
 export const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
@@ -89,9 +90,9 @@ const ReturnCard = memo(function ReturnCard({
       <CardProductLines
         image={
           item.productImageUrl === '' ? (
-            <Box sx={{ ...thumbBox, display: 'grid', placeItems: 'center' }}>
+            <ThumbBox icon>
               <ImageOutlined sx={{ color: 'grey.500' }} />
-            </Box>
+            </ThumbBox>
           ) : (
             <TransactionImage path={item.productImageUrl} />
           )
@@ -99,12 +100,7 @@ const ReturnCard = memo(function ReturnCard({
         name={item.productName}
         quantity={item.qty}
         total={item.total}
-        extra={
-          <>
-            <Typography sx={{ fontSize: 12 }}>{`No. Pengembalian: ${item.number}`}</Typography>
-            <Typography sx={{ fontSize: 12 }}>{`Status Pengembalian: ${item.status}`}</Typography>
-          </>
-        }
+        extra={[`No. Pengembalian: ${item.number}`, `Status Pengembalian: ${item.status}`]}
       />
     </TransactionCardFrame>
   );
@@ -114,6 +110,15 @@ type Row = { kind: 'order'; order: TransactionModel } | { kind: 'return'; item: 
 
 const rowKey = (row: Row, index: number) =>
   row.kind === 'order' ? `o-${row.order.pesananId}-${index}` : `r-${row.item.returId}-${index}`;
+
+const rowHeight = (row: Row) =>
+  row.kind === 'order'
+    ? estimatedCardHeight({
+        sellerName: row.order.sellerName,
+        name: row.order.productName,
+        footer: row.order.status === 'completed',
+      })
+    : estimatedCardHeight({ sellerName: row.item.sellerName, name: row.item.productName, extraLines: 2 });
 
 /** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
 function TransactionRows({
@@ -131,25 +136,25 @@ function TransactionRows({
   onOpenReturn: (item: ReturnModel) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Stable while the rows are: the virtualiser lays out every row again when these change.
+  const getItemKey = useCallback((index: number) => rowKey(rows[index]!, index), [rows]);
+  const estimateSize = useCallback((index: number) => rowHeight(rows[index]!), [rows]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 170,
+    estimateSize,
     overscan: 4,
-    getItemKey: (index) => rowKey(rows[index]!, index),
+    getItemKey,
     initialRect: { width: 390, height: 700 },
     measureElement: observedHeight,
+    useFlushSync: false,
   });
   useLayoutEffect(() => {
     if (filterChoices > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [filterChoices]);
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="transaction-list"
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: 2, pt: 1 }}
-    >
+    <div ref={scrollRef} data-testid="transaction-list" className={styles.list}>
       {/* One pixel taller than the page, so even a short list scrolls and can be pulled. Sizes and
           offsets go inline: as styled props each new value would add a style rule and restyle the page. */}
       <div
@@ -175,7 +180,7 @@ function TransactionRows({
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -328,7 +333,21 @@ export function TransactionScreen() {
     [push],
   );
 
-  const returnsInRange = transactions.returns.filter((r) => inRange(r.createdAt, range.start, range.end));
+  const returnsInRange = useMemo(
+    () => transactions.returns.filter((r) => inRange(r.createdAt, range.start, range.end)),
+    [transactions.returns, range],
+  );
+  // The same rows until the lists change, so the virtual list keeps its layout.
+  const { filteredOrders } = transactions;
+  const rows = useMemo(
+    (): Row[] => [
+      ...(statusFilter === 'returned' ? [] : filteredOrders.map((order): Row => ({ kind: 'order', order }))),
+      ...(statusFilter === null || statusFilter === 'returned'
+        ? returnsInRange.map((item): Row => ({ kind: 'return', item }))
+        : []),
+    ],
+    [filteredOrders, returnsInRange, statusFilter],
+  );
 
   let body: ReactNode;
   if (statusFilter === 'returned' && transactions.isLoadingReturns) {
@@ -348,14 +367,6 @@ export function TransactionScreen() {
   ) {
     body = <Centred>Tidak ada data transaksi</Centred>;
   } else {
-    const rows: Row[] = [
-      ...(statusFilter === 'returned'
-        ? []
-        : transactions.filteredOrders.map((order): Row => ({ kind: 'order', order }))),
-      ...(statusFilter === null || statusFilter === 'returned'
-        ? returnsInRange.map((item): Row => ({ kind: 'return', item }))
-        : []),
-    ];
     body = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={onRefresh}>

@@ -1,12 +1,7 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { blue, green, orange, purple, red, teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { readableText } from '@/core/contrast';
 import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
@@ -18,6 +13,8 @@ import {
 } from '@/models/TransactionModel';
 import { showSnackBar, useRead } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { Tappable } from '@/widgets/Tappable';
+import styles from './TransactionCard.module.css';
 
 export const transactionStatusColors: Readonly<Record<TransactionStatus, string>> = {
   pendingPayment: orange[500],
@@ -29,32 +26,27 @@ export const transactionStatusColors: Readonly<Record<TransactionStatus, string>
   returned: purple[500],
 };
 
+const chipColours = new Map<string, CSSProperties>();
+
 /** A label in `color` on the same colour at 15 % opacity. */
 export function StatusChip({ label, color }: { label: string; color: string }) {
+  let style = chipColours.get(color);
+  if (style === undefined) {
+    style = { color: readableText(color, 0.15), backgroundColor: alpha(color, 0.15) };
+    chipColours.set(color, style);
+  }
   return (
-    <Box
-      component="span"
-      data-testid="status-chip"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 12,
-        fontWeight: 700,
-        color: readableText(color, 0.15),
-        bgcolor: alpha(color, 0.15),
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid="status-chip" className={styles.chip} style={style}>
       {label}
-    </Box>
+    </span>
   );
 }
 
 /**
  * The frame of one row of the "Transaksi" list (orders and returns alike): a
  * card whose whole face is one tap target, the date and chip on top, then a
- * divider, the store and the body.
+ * divider, the store and the body. Plain elements with static styles: rows are
+ * built while the list scrolls.
  */
 export function TransactionCardFrame({
   dateText,
@@ -74,34 +66,24 @@ export function TransactionCardFrame({
   footer?: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: 'background.paper', borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.08)', mb: 1.5 }}
-    >
-      <ButtonBase
-        onClick={onTap}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', p: 1.5, borderRadius: 3 }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{dateText}</Typography>
+    <div data-testid={testId} className={styles.card}>
+      <Tappable onTap={onTap} className={styles.face}>
+        <div className={styles.head}>
+          <p className={styles.date}>{dateText}</p>
           {chip}
-        </Box>
-        <Divider sx={{ my: 1, borderColor: 'grey.200' }} />
-        {sellerName && (
-          <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, mb: 1 }}>
-            {sellerName}
-          </Typography>
-        )}
+        </div>
+        <hr className={styles.divider} />
+        {sellerName && <p className={styles.seller}>{sellerName}</p>}
         {children}
-      </ButtonBase>
-      {footer && <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5, pb: 1.5 }}>{footer}</Box>}
-    </Box>
+      </Tappable>
+      {footer && <div className={styles.footer}>{footer}</div>}
+    </div>
   );
 }
 
 /**
  * The body of a row: thumbnail, product name (two lines at most), "N Barang",
- * any further lines, then "Total Belanja" and the total.
+ * any further lines (`extra`, small text), then "Total Belanja" and the total.
  */
 export function CardProductLines({
   image,
@@ -114,69 +96,60 @@ export function CardProductLines({
   name: string;
   quantity: number;
   total: number;
-  extra?: ReactNode;
+  extra?: readonly string[];
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }}>
+    <div className={styles.body}>
       {image}
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography
-          sx={{
-            fontWeight: 600,
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{`${quantity} Barang`}</Typography>
-        {extra}
-        <Typography sx={{ fontSize: 12, color: 'grey.600', mt: 0.5 }}>Total Belanja</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{formatRupiah(total)}</Typography>
-      </Box>
-    </Box>
+      <div className={styles.lines}>
+        <p className={styles.name}>{name}</p>
+        <p className={styles.count}>{`${quantity} Barang`}</p>
+        {extra?.map((line) => (
+          <p key={line} className={styles.small}>
+            {line}
+          </p>
+        ))}
+        <p className={styles.totalLabel}>Total Belanja</p>
+        <p className={styles.total}>{formatRupiah(total)}</p>
+      </div>
+    </div>
   );
 }
 
-export const thumbBox = {
-  width: 80,
-  height: 80,
-  flex: '0 0 80px',
-  borderRadius: 2,
-  bgcolor: 'grey.200',
-  display: 'grid',
-  placeItems: 'center',
-  overflow: 'hidden',
-} as const;
+/** The 80 x 80 box of the thumbnail, light grey: a picture fills it, an icon sits in its middle. */
+export function ThumbBox({ children, icon = false, testId }: { children?: ReactNode; icon?: boolean; testId?: string }) {
+  return (
+    <div className={icon ? `${styles.thumb} ${styles.icon}` : styles.thumb} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
 
-/** The 80 x 80 thumbnail: a URL from the network, anything else an app asset. */
+/**
+ * The 80 x 80 thumbnail: a URL from the network, anything else an app asset.
+ * The light-grey box shows until the picture is decoded over it.
+ */
 export function TransactionImage({ path }: { path: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
     return (
-      <Box sx={thumbBox} data-testid="thumb-broken">
+      <ThumbBox icon testId="thumb-broken">
         <BrokenImageOutlined sx={{ fontSize: 20, color: 'grey.500' }} />
-      </Box>
+      </ThumbBox>
     );
   }
   return (
-    <Box sx={thumbBox}>
-      <Box
-        component="img"
+    <ThumbBox>
+      <img
         src={path}
         alt=""
-        loading="lazy"
         decoding="async"
         width={80}
         height={80}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        sx={{ width: 80, height: 80, objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+        className={styles.picture}
+        onError={() => setFailed(true)}
       />
-    </Box>
+    </ThumbBox>
   );
 }
 
@@ -214,14 +187,9 @@ export const TransactionCard = memo(function TransactionCard({
       onTap={() => onOpen(t)}
       footer={
         t.status === 'completed' ? (
-          <Button
-            variant="contained"
-            size="small"
-            onClick={buyAgain}
-            sx={{ bgcolor: '#1565C0', color: 'common.white', textTransform: 'none', borderRadius: 2 }}
-          >
+          <Tappable onTap={buyAgain} className={styles.buyAgain}>
             Beli Lagi
-          </Button>
+          </Tappable>
         ) : undefined
       }
     >
@@ -234,3 +202,29 @@ export const TransactionCard = memo(function TransactionCard({
     </TransactionCardFrame>
   );
 });
+
+/** Characters of a product name that fit on one line of a card on a phone. */
+const nameLineChars = 33;
+
+/**
+ * A card's height with the gap below it, as the styles lay it out at the default text size,
+ * for the list to place rows it has not drawn yet (it measures those it draws): the frame,
+ * the store's line, the body (the name on one or two lines, `extraLines` more small lines)
+ * and the footer's button.
+ */
+export function estimatedCardHeight({
+  sellerName,
+  name,
+  extraLines = 0,
+  footer = false,
+}: {
+  sellerName: string | null;
+  name: string;
+  extraLines?: number;
+  footer?: boolean;
+}): number {
+  const nameHeight = name.length > nameLineChars ? 42 : 21;
+  const lines = nameHeight + 18 * (1 + extraLines) + 22 + 24;
+  const frame = 12 + 21 + 17 + (sellerName ? 27.5 : 0) + Math.max(80, lines) + 12;
+  return Math.round(frame + (footer ? 42.75 : 0) + 12);
+}

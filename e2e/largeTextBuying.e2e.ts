@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkoutSection, openProduct, sheet, signInAsShopper, top } from './app.ts';
+import { checkoutSection, chooseMethodAndCourier, openProduct, sheet, signInAsShopper, top } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { doubleTextSize, layoutFaults } from './largeTextCheck.ts';
 
@@ -61,6 +61,9 @@ test('at twice the text size the buying path, product page to payment page, show
   await openProduct(page);
   await expect(top(page).getByTestId('store-card')).toContainText('Toko Batik Nusantara');
   await expect(top(page).getByTestId('related-products').getByTestId('product-card').first()).toBeVisible();
+  // The price follows the text size, not the screen's width: twice its normal 22 px.
+  const price = top(page).getByTestId('price-row').getByText('Rp199.000');
+  expect(await price.evaluate((el) => getComputedStyle(el).fontSize)).toBe('44px');
   faults.push(...(await faultsScrolledThrough(page, 'product page')));
 
   // Two lines in the cart through the variant sheet, the sheet checked open.
@@ -122,4 +125,20 @@ test('at twice the text size the buying path, product page to payment page, show
   faults.push(...(await faultsScrolledThrough(page, 'payment page')));
 
   expect(faults).toEqual([]);
+});
+
+test('at twice the text size the payment page of a QRIS order shows every text whole', async ({ page }) => {
+  test.setTimeout(60_000);
+  await doubleTextSize(page);
+  await page.goto('/');
+  await expect(page.getByTestId('product-card').first()).toBeAttached();
+  await signInAsShopper(page);
+  await openProduct(page);
+  await top(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await sheet(page).getByRole('button', { name: 'Beli Sekarang' }).tap();
+  await expect(top(page).getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await chooseMethodAndCourier(page, 'Nobu QRIS', 'J&T EZ');
+  await top(page).getByRole('button', { name: 'Bayar Sekarang' }).tap();
+  await expect(top(page).getByTestId('payment-card').getByRole('img', { name: 'Kode QRIS' })).toBeVisible();
+  expect(await faultsScrolledThrough(page, 'QRIS payment page')).toEqual([]);
 });

@@ -475,7 +475,11 @@ async function largeRun(browser: Browser): Promise<LargeRun> {
 
     if (step('orders')) {
       run.processing = await openProcessing(page);
-      const firstCard = top(page).locator('[data-testid="order-card"]').first();
+      // The "Diproses" page's own cards: the pages beside it (built for a swipe) hold cards too.
+      const firstCard = top(page)
+        .getByRole('tabpanel', { name: 'Diproses', exact: true })
+        .locator('[data-testid="order-card"]')
+        .first();
       // 100 cards are some 30,000 px: 80 strokes of 3,000 px reach any end there is.
       run.ordersScroll = await scrollToEnd(page, await scrollerOf(page, firstCard), {
         long: true,

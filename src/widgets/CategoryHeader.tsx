@@ -24,7 +24,7 @@ const arrowSteps: Readonly<Record<string, (at: number, count: number) => number>
 };
 
 /** The arrow keys, Home and End move the focus along a tab strip; Enter or Space then picks. */
-function moveAlongTabs(event: KeyboardEvent<HTMLElement>) {
+export function moveAlongTabs(event: KeyboardEvent<HTMLElement>) {
   const step = arrowSteps[event.key];
   if (!step) return;
   const tabs = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];

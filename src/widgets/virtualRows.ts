@@ -16,3 +16,26 @@ export function observedHeight<S extends Element, E extends Element, K extends s
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
+
+/**
+ * The scroll element's size as its resize observer reports it, the first report coming with
+ * the frame's own layout: mounting a list forces no layout to read it (give the virtualiser
+ * an `initialRect` for the frame before). Without an observer it is read once.
+ */
+export function observedRect<S extends Element, E extends Element, K extends string | number | bigint>(
+  instance: Virtualizer<S, E, K>,
+  cb: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    cb({ width: element.clientWidth, height: element.clientHeight });
+    return undefined;
+  }
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.contentBoxSize?.[0];
+    if (box) cb({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}

@@ -98,8 +98,8 @@ describe('orders screen actions', { timeout: 60_000 }, () => {
     try {
       const page = await openOrders(0);
       const vm = page.providers.read(TransactionViewModel);
-      // Both runs of the opening effect load the orders before the check would start.
-      await waitFor(() => expect(page.sent('pesanan')).toHaveLength(2));
+      // The opening loads wait for the first paint: the run cleaned up before it sends nothing.
+      await waitFor(() => expect(page.sent('pesanan')).toHaveLength(1));
       await waitFor(() => expect([vm.isLoading, vm.isLoadingReturns]).toEqual([false, false]));
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(vi.getTimerCount()).toBe(1);

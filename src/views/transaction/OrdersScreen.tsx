@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { observedHeight } from '@/widgets/virtualRows';
+import { observedHeight, observedRect } from '@/widgets/virtualRows';
 import rows from '@/widgets/virtualRows.module.css';
 import {
   memo,
@@ -46,6 +44,7 @@ import {
   type OrderCardActions,
   type OrderCardKind,
 } from '@/widgets/orders/OrderCards';
+import { OrdersTabBar } from '@/widgets/orders/OrdersTabBar';
 import { ProductCard } from '@/widgets/ProductCard';
 import { submitCancellation } from './cancelOrder';
 import { preparePayment } from './payNow';
@@ -230,7 +229,10 @@ function VirtualCards({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 230,
     overscan: 3,
+    // A list mounts at its top: neither its offset nor its size is read from the page (a forced layout).
+    initialOffset: 0,
     initialRect: { width: 390, height: 700 },
+    observeElementRect: observedRect,
     getItemKey: (i) => orders[i]?.pesananId ?? i,
     measureElement: observedHeight,
   });
@@ -417,7 +419,10 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
       reload: (t) => vm.loadFromApi(t, { status: 'belumbayar' }),
       isShown: () => live,
     });
-    void (async () => {
+    // After the first paint: the load's start re-renders everything that watches the orders,
+    // which the frame that opens the page need not wait for.
+    const cancelStart = afterNextPaint(() => void start());
+    const start = async () => {
       const t = token();
       if (!t) return;
       await vm.loadFromApi(t, { status: statusSlugForTabIndex(first) });
@@ -431,8 +436,9 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
       if (t3 && !recommended.isLoading && recommended.recommendations.length === 0) {
         await recommended.loadRecommendations(t3);
       }
-    })();
+    };
     return () => {
+      cancelStart();
       live = false;
       mounted.current = false;
       check.stop();
@@ -702,32 +708,7 @@ export function OrdersScreen({ initialTab = 0 }: OrdersScreenProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <PageTitleBar title="Pesanan Saya" />
-      <Tabs
-        value={tab}
-        onChange={(_, index: number) => selectTab(index)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="Status pesanan"
-        sx={{
-          flex: '0 0 auto',
-          bgcolor: '#fff',
-          borderBottom: '1px solid',
-          borderColor: 'grey.200',
-          '& .MuiTabs-indicator': { height: 3, bgcolor: blue },
-        }}
-      >
-        {tabLabels.map((label) => (
-          <Tab
-            key={label}
-            label={label}
-            sx={{
-              textTransform: 'none',
-              color: '#212121',
-              '&.Mui-selected': { color: blue, fontWeight: 700 },
-            }}
-          />
-        ))}
-      </Tabs>
+      <OrdersTabBar labels={tabLabels} selected={tab} onSelect={selectTab} label="Status pesanan" />
       {body}
     </Box>
   );

@@ -1,10 +1,6 @@
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import { formatRupiah } from '@/format/money';
@@ -18,6 +14,8 @@ import {
 } from '@/models/orderCards';
 import type { ReturnModel } from '@/models/ReturnModel';
 import type { TransactionModel } from '@/models/TransactionModel';
+import { Tappable } from '@/widgets/Tappable';
+import css from './OrderCards.module.css';
 import { OrderThumbnail } from './OrderThumbnail';
 
 export const toneColours: Readonly<Record<LabelTone, string>> = {
@@ -85,33 +83,26 @@ const twoLines = {
 
 export function ProductRow({ row }: { row: OrderProductRow }) {
   return (
-    <Box data-testid="order-product-row" sx={{ display: 'flex', gap: 1.5, py: 1 }}>
+    <div data-testid="order-product-row" className={css.product}>
       <OrderThumbnail path={row.imagePath} size={80} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" sx={{ fontWeight: 700, ...twoLines }}>
-          {row.name}
-        </Typography>
-        <Typography variant="caption" component="p" sx={{ color: 'grey.600' }}>
-          Varian: {row.variant}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 0.5 }}>
-          <Typography variant="body2" data-testid="order-unit-price">
+      <div className={css.productText}>
+        <p className={`${css.body2} ${css.bold} ${css.twoLines}`}>{row.name}</p>
+        <p className={`${css.caption} ${css.grey}`}>Varian: {row.variant}</p>
+        <div className={`${css.between} ${css.gapAbove}`}>
+          <p className={css.body2} data-testid="order-unit-price">
             {!row.isFallback && row.unitPrice > 0 ? formatRupiah(row.unitPrice) : ''}
-          </Typography>
-          <Typography variant="body2" data-testid="order-quantity">
+          </p>
+          <p className={css.body2} data-testid="order-quantity">
             x{row.quantity}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          </p>
+        </div>
+      </div>
+    </div>
   );
 }
 
-// Buttons sit inside the tappable card: their taps must not open the card's page too.
-const own = (action: () => void) => (e: MouseEvent) => {
-  e.stopPropagation();
-  action();
-};
+// The buttons sit inside the tappable card: their clicks must not open the card's page too.
+const keepClick = (e: MouseEvent) => e.stopPropagation();
 
 function OrderCardView({
   transaction: order,
@@ -134,42 +125,21 @@ function OrderCardView({
   const seller = order.sellerName ?? '';
 
   const buttons: ReactNode[] = [];
-  const outlined = (text: string, action: () => void) => (
-    <Button
-      key={text}
-      variant="outlined"
-      size="small"
-      color="inherit"
-      disabled={busy}
-      onClick={own(action)}
-      sx={{ color: 'grey.700', borderColor: 'grey.400', textTransform: 'none' }}
-    >
+  const button = (text: string, look: string | undefined, action: () => void) => (
+    <Tappable key={text} disabled={busy} onTap={action} className={look}>
       {text}
-    </Button>
-  );
-  const filled = (text: string, action: () => void) => (
-    <Button
-      key={text}
-      variant="contained"
-      size="small"
-      disabled={busy}
-      onClick={own(action)}
-      disableElevation
-      sx={{ textTransform: 'none' }}
-    >
-      {text}
-    </Button>
+    </Tappable>
   );
   if (kind === 'pending') {
-    buttons.push(outlined('Batalkan Pesanan', () => actions.cancel(order)));
-    buttons.push(filled('Bayar Sekarang', () => actions.payNow(order)));
+    buttons.push(button('Batalkan Pesanan', css.outlined, () => actions.cancel(order)));
+    buttons.push(button('Bayar Sekarang', css.filled, () => actions.payNow(order)));
   } else if (kind === 'processing' && canCancel) {
-    buttons.push(outlined('Batalkan Pesanan', () => actions.cancel(order)));
+    buttons.push(button('Batalkan Pesanan', css.outlined, () => actions.cancel(order)));
   } else if (kind === 'completed') {
-    if (order.isReviewed) buttons.push(filled('Beli Lagi', () => actions.buyAgain(order)));
+    if (order.isReviewed) buttons.push(button('Beli Lagi', css.filled, () => actions.buyAgain(order)));
     else {
-      buttons.push(outlined('Ajukan Pengembalian', () => actions.requestReturn(order)));
-      buttons.push(filled('Beri Ulasan', () => actions.review(order)));
+      buttons.push(button('Ajukan Pengembalian', css.outlined, () => actions.requestReturn(order)));
+      buttons.push(button('Beri Ulasan', css.filled, () => actions.review(order)));
     }
   }
 
@@ -177,60 +147,53 @@ function OrderCardView({
     kind === 'statusList' && isShipped(order) ? actions.openTracking(order) : actions.openDetail(order);
 
   return (
-    <Card
-      variant="outlined"
-      data-testid="order-card"
-      data-order-id={order.pesananId}
-      onClick={open}
-      sx={{ mx: 1.5, my: 1, p: 1.5, cursor: 'pointer' }}
-    >
+    <div data-testid="order-card" data-order-id={order.pesananId} onClick={open} className={css.card}>
       {seller !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-          <Typography variant="body2" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-            {seller}
-          </Typography>
-          <Typography
-            variant="caption"
+        <div className={css.head}>
+          <p className={`${css.body2} ${css.seller}`}>{seller}</p>
+          <span
             data-testid="order-status-label"
-            sx={{ color: toneColours[tone], fontWeight: 700 }}
+            className={`${css.caption} ${css.bold}`}
+            style={{ color: toneColours[tone] }}
           >
             {label}
-          </Typography>
-        </Box>
+          </span>
+        </div>
       )}
       {rows.map((row, i) => (
-        <Box key={i}>
-          {i > 0 && <Divider sx={{ borderColor: 'grey.200' }} />}
+        <div key={i}>
+          {i > 0 && <hr className={css.divider} />}
           <ProductRow row={row} />
-        </Box>
+        </div>
       ))}
       {lines.length > 1 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <ButtonBase
-            onClick={own(() => onToggleExpanded(order.pesananId))}
-            sx={{ px: 1, py: 0.5, color: 'primary.main', fontSize: 13, gap: 0.5 }}
-          >
+        <div className={css.more} onClick={keepClick}>
+          <Tappable onTap={() => onToggleExpanded(order.pesananId)} className={css.moreButton}>
             {expanded ? 'Sembunyikan' : `Lihat Semua Produk (${lines.length})`}
-            {expanded ? <KeyboardArrowUp fontSize="small" /> : <KeyboardArrowDown fontSize="small" />}
-          </ButtonBase>
-        </Box>
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d={expanded ? arrowUp : arrowDown} />
+            </svg>
+          </Tappable>
+        </div>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1 }}>
-        <Typography variant="body2" sx={{ color: 'grey.700' }}>
-          {kind === 'statusList' ? 'Total' : 'Total Belanja'}
-        </Typography>
-        <Typography variant="body2" data-testid="order-total" sx={{ color: 'primary.main', fontWeight: 700 }}>
+      <div className={`${css.between} ${css.totalRow}`}>
+        <p className={`${css.body2} ${css.darkGrey}`}>{kind === 'statusList' ? 'Total' : 'Total Belanja'}</p>
+        <p className={`${css.body2} ${css.blue}`} data-testid="order-total">
           {formatRupiah(order.total)}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {buttons.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
+        <div className={css.actions} onClick={keepClick}>
           {buttons}
-        </Box>
+        </div>
       )}
-    </Card>
+    </div>
   );
 }
+
+// Material's keyboard arrows, drawn here so a card builds no icon component.
+const arrowDown = 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z';
+const arrowUp = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
 
 /** One order in the orders screen: its store, products, total and the actions its status allows. */
 export const OrderCard = memo(OrderCardView);

@@ -34,14 +34,17 @@ const Row = memo(function Row({
   second,
   onTap,
   built,
+  top,
 }: {
   first: ProductModel | undefined;
   second: ProductModel | undefined;
   onTap: (product: ProductModel) => void;
   built: boolean;
+  /** Its place in the grid, once rows are measured. */
+  top: number | undefined;
 }) {
   return (
-    <div className={styles.row} data-grid-row>
+    <div className={styles.row} data-grid-row style={top === undefined ? undefined : { top }}>
       <div className={styles.cell}>{built && first && <Tile product={first} onTap={onTap} />}</div>
       <div className={styles.cell}>{built && second && <Tile product={second} onTap={onTap} />}</div>
     </div>
@@ -55,6 +58,16 @@ interface RowWindow {
   readonly to: number;
 }
 
+/** Where the grid lies in its scroller, read from the layout at its changes, never while scrolling. */
+interface Geometry {
+  /** A row's height and the gap below it; 0 until measured. */
+  readonly stride: number;
+  /** The grid's top in the scroller's content. */
+  readonly offset: number;
+  /** The scroller's visible height. */
+  readonly view: number;
+}
+
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let at = el.parentElement; at; at = at.parentElement) {
     if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
@@ -64,9 +77,11 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 
 /**
  * Two columns of product tiles. Only the rows near the screen are in the
- * document (600 px ahead of the finger either way); the rest are space of the
- * same height, so a long list costs what a screenful does. A grid out of sight
- * (a category page beside the one shown) builds no tile until it comes near.
+ * document (600 px ahead of the finger either way), each placed at its own
+ * height in a box as high as all of them: a long list costs what a screenful
+ * does, and a row built or dropped while scrolling lays out only itself. A
+ * grid out of sight (a category page beside the one shown) builds no tile
+ * until it comes near.
  */
 export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps) {
   const rowCount = Math.ceil(products.length / columns);
@@ -81,8 +96,40 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
   const [stride, setStride] = useState(0);
   const [win, setWin] = useState<RowWindow>({ from: 0, to: Math.max(1, eagerRows) });
   const rowCountRef = useRef(rowCount);
+  const geometry = useRef<Geometry>({ stride: 0, offset: 0, view: 0 });
+  /** Where the screen was at the last placing, in the grid's own coordinates. */
+  const screen = useRef<{ top: number; bottom: number } | null>(null);
+  /**
+   * Rows whose tiles are built. A row coming into the window waits its turn,
+   * one a frame, the nearest to the screen first: a fling shows empty cells
+   * for a moment rather than stalling its frames on a dozen tiles at once.
+   */
+  const [built, setBuilt] = useState<ReadonlySet<number>>(
+    () => new Set(Array.from({ length: eagerRows }, (_, r) => r)),
+  );
 
-  const update = useCallback(() => {
+  // While scrolling only the scroll position is read: the rest was measured.
+  const place = useCallback(() => {
+    const { stride: step, offset, view } = geometry.current;
+    if (step <= 0) return;
+    const scroller = scrollerRef.current;
+    const top = (scroller ? scroller.scrollTop : scrollY) - offset;
+    // The rows on screen when the grid is first placed are built at once.
+    if (!screen.current) {
+      const first = Math.max(0, Math.floor(top / step));
+      const last = Math.min(rowCountRef.current, Math.ceil((top + view) / step));
+      setBuilt(
+        (rows) =>
+          new Set([...rows, ...Array.from({ length: Math.max(0, last - first) }, (_, i) => first + i)]),
+      );
+    }
+    screen.current = { top, bottom: top + view };
+    const from = Math.max(0, Math.min(rowCountRef.current, Math.floor((top - lookAheadPx) / step)));
+    const to = Math.max(from, Math.min(rowCountRef.current, Math.ceil((top + view + lookAheadPx) / step)));
+    setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
+  }, []);
+
+  const measure = useCallback(() => {
     const grid = gridRef.current;
     const row = grid?.querySelector('[data-grid-row]');
     if (!grid || !row) return;
@@ -92,19 +139,17 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
       return;
     }
     const step = height + rowGap;
+    scrollerRef.current ??= scrollParentOf(grid);
+    const scroller = scrollerRef.current;
+    const viewTop = scroller?.getBoundingClientRect().top ?? 0;
+    geometry.current = {
+      stride: step,
+      offset: grid.getBoundingClientRect().top - viewTop + (scroller ? scroller.scrollTop : scrollY),
+      view: scroller?.clientHeight ?? innerHeight,
+    };
     setStride((s) => (s === step ? s : step));
-    const view = scrollerRef.current?.getBoundingClientRect() ?? { top: 0, bottom: innerHeight };
-    const top = grid.getBoundingClientRect().top;
-    const from = Math.max(
-      0,
-      Math.min(rowCountRef.current, Math.floor((view.top - top - lookAheadPx) / step)),
-    );
-    const to = Math.max(
-      from,
-      Math.min(rowCountRef.current, Math.ceil((view.bottom - top + lookAheadPx) / step)),
-    );
-    setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
-  }, []);
+    place();
+  }, [place]);
 
   useEffect(() => {
     const grid = gridRef.current;
@@ -125,27 +170,53 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
     const scroller = scrollParentOf(grid);
     scrollerRef.current = scroller;
     const target: HTMLElement | typeof globalThis = scroller ?? globalThis;
-    target.addEventListener('scroll', update, { passive: true });
-    const resized = new ResizeObserver(update);
+    target.addEventListener('scroll', place, { passive: true });
+    // The grid moves when a section above it changes size, and is placed anew.
+    const resized = new ResizeObserver(measure);
     resized.observe(grid);
+    for (const section of scroller?.children ?? []) resized.observe(section);
+    if (scroller) resized.observe(scroller);
     return () => {
-      target.removeEventListener('scroll', update);
+      target.removeEventListener('scroll', place);
       resized.disconnect();
     };
-  }, [windowed, update]);
+  }, [windowed, place, measure]);
 
   // The window follows the layout: measured before the frame is painted, and
   // again when the list grew or shrank.
   useLayoutEffect(() => {
     rowCountRef.current = rowCount;
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (windowed) update();
-  }, [windowed, update, rowCount]);
+    if (windowed) measure();
+  }, [windowed, measure, rowCount]);
 
   const all = !windowed || stride < 0;
   const measured = !all && stride > 0;
   const from = measured ? Math.min(win.from, rowCount) : 0;
   const to = all ? rowCount : Math.min(win.to, rowCount);
+
+  useEffect(() => {
+    if (all || !near || !measured) return;
+    const view = screen.current ?? { top: 0, bottom: 0 };
+    let next = -1;
+    let nextDistance = Infinity;
+    for (let r = from; r < to; r++) {
+      if (built.has(r)) continue;
+      const distance = Math.max(0, r * stride - view.bottom, view.top - (r + 1) * stride + rowGap);
+      if (distance < nextDistance) [next, nextDistance] = [r, distance];
+    }
+    const left = [...built].some((r) => r < from || r >= to);
+    if (next < 0 && !left) return;
+    const frame = requestAnimationFrame(() =>
+      setBuilt((rows) => {
+        // Rows that left the window are built again in their turn when they come back.
+        const kept = new Set([...rows].filter((r) => r >= from && r < to));
+        if (next >= 0) kept.add(next);
+        return kept;
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  });
   const rows = [];
   for (let r = from; r < to; r++) {
     rows.push(
@@ -154,18 +225,21 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
         first={products[r * columns]}
         second={products[r * columns + 1]}
         onTap={onTap}
-        built={near}
+        built={near && (all || built.has(r))}
+        top={measured ? r * stride : undefined}
       />,
     );
   }
-  // The space of the rows left out keeps the grid's height, gaps included.
-  const before = from > 0 ? from * stride - rowGap : 0;
-  const after = measured && to < rowCount ? (rowCount - to) * stride - rowGap : 0;
+  // Once a row is measured the grid is as high as all its rows, gaps included.
+  const height = measured && rowCount > 0 ? rowCount * stride - rowGap : undefined;
   return (
-    <div ref={gridRef} data-testid="product-grid" className={styles.grid}>
-      {before > 0 && <div style={{ height: before }} aria-hidden />}
+    <div
+      ref={gridRef}
+      data-testid="product-grid"
+      className={measured ? styles.placed : styles.grid}
+      style={height === undefined ? undefined : { height }}
+    >
       {rows}
-      {after > 0 && <div style={{ height: after }} aria-hidden />}
     </div>
   );
 }

@@ -40,7 +40,7 @@ function ShopPage({
   subCategories,
   scrollRef,
   loadingMore,
-  onScroll,
+  onNearEnd,
   onProductTap,
 }: {
   title: string;
@@ -48,11 +48,27 @@ function ShopPage({
   subCategories: readonly CategoryWithProducts[];
   scrollRef: RefObject<HTMLDivElement | null>;
   loadingMore: boolean;
-  onScroll?: () => void;
+  /** Called when the page's end comes within 200 px of the screen, and again after each page. */
+  onNearEnd?: () => void;
   onProductTap: (product: ProductModel) => void;
 }) {
+  const endRef = useRef<HTMLDivElement>(null);
+  // Watched, not read on every scroll: reading the page's height in a scroll
+  // handler lays the page out once more in every frame.
+  useEffect(() => {
+    const end = endRef.current;
+    if (!onNearEnd || !end || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) onNearEnd();
+      },
+      { root: scrollRef.current, rootMargin: `0px 0px ${nearEndPx}px 0px` },
+    );
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [onNearEnd, scrollRef, products.length, loadingMore]);
   return (
-    <Box ref={scrollRef} data-testid="shop-page" onScroll={onScroll} sx={pageScroll}>
+    <Box ref={scrollRef} data-testid="shop-page" sx={pageScroll}>
       {subCategories.length > 0 && (
         <Box sx={{ px: 2, pt: 1 }}>
           <SubCategoryGrid subCategories={subCategories} onTap={noop} crossAxisCount={4} collapsedCount={4} />
@@ -68,6 +84,7 @@ function ShopPage({
         <Typography sx={{ textAlign: 'center', color: 'grey.600', fontSize: 12, py: 1.5 }}>Memuat...</Typography>
       )}
       <Box sx={{ height: 16 }} />
+      <div ref={endRef} />
     </Box>
   );
 }
@@ -169,13 +186,13 @@ export function ShopScreen({ ref }: { ref?: Ref<ShopScreenState> }) {
     void providers.read(HomeViewModel).ensureCategoryProductsLoadedByTabIndex(page);
   };
 
-  const onFirstPageScroll = () => {
+  const onFirstPageNearEnd = useCallback(() => {
     const list = firstPageRef.current;
     const vm = providers.read(HomeViewModel);
     if (!list || reportedPage.current !== 0) return;
     if (shouldLoadMore({ top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight }, vm))
       void vm.loadMoreLatest();
-  };
+  }, [providers]);
 
   const openProduct = useCallback((product: ProductModel) => void push(<ProductDetailScreen product={product} />), [push]);
 
@@ -195,7 +212,7 @@ export function ShopScreen({ ref }: { ref?: Ref<ShopScreenState> }) {
           subCategories={[]}
           scrollRef={firstPageRef}
           loadingMore={home.isLoadingMore}
-          onScroll={onFirstPageScroll}
+          onNearEnd={onFirstPageNearEnd}
           onProductTap={openProduct}
         />
       );

@@ -139,6 +139,24 @@ describe('AppImageCacheManager', () => {
     expect(put).toHaveBeenCalledWith('https%3A%2F%2Fimg%2Fp1.webp.img', expect.any(Blob));
   });
 
+  it('takes the stored copy that answers late, while the network is still on its way', async () => {
+    const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
+    await bytes.put('https%3A%2F%2Fimg%2Fp1.webp.img', new Blob(['stored bytes']));
+    const cache = make();
+    const read = bytes.get.bind(bytes);
+    // A page busy starting up answers the read only after the wait.
+    bytes.get = (name) => new Promise((resolve) => setTimeout(() => resolve(read(name)), 300));
+    let asked: RequestInit | undefined;
+    fetch.mockImplementationOnce((url: string, init?: RequestInit) => {
+      asked = init;
+      return new Promise((resolve) => setTimeout(() => resolve(new Response(`bytes of ${url}`)), 1000));
+    });
+    const shown = cache.getFile('https://img/p1.webp');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await (await shown).text()).toBe('stored bytes');
+    expect(asked?.signal?.aborted).toBe(true);
+  });
+
   it('keeps nothing for a picture that cannot be fetched', async () => {
     const { make, fetch } = setup();
     fetch.mockResolvedValueOnce(new Response('', { status: 404 }));

@@ -150,15 +150,41 @@ export class AppImageCacheManager {
    */
   private async loadBeforeIndex(url: string): Promise<Blob> {
     const name = fileNameFor(url);
-    const mayHoldIt = !this.newStore || this.storedThisRun.has(name);
-    const cached = mayHoldIt ? await this.readUnlessSlow(name) : null;
     const now = this.now();
-    if (cached) {
-      this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
-      this.schedulePersist();
-      return cached;
-    }
-    const res = await this.options.fetch(url);
+    const mayHoldIt = !this.newStore || this.storedThisRun.has(name);
+    if (!mayHoldIt) return this.fetchBeforeIndex(url, name, now);
+    const read = this.options.bytes.get(name).catch(() => null);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<'slow'>((resolve) => (timer = setTimeout(() => resolve('slow'), storeWaitMs)));
+    const first = await Promise.race([read, slow]).finally(() => clearTimeout(timer));
+    if (first instanceof Blob) return this.touchBeforeIndex(url, now, first);
+    if (first === null) return this.fetchBeforeIndex(url, name, now);
+    // A storage still opening (a second or more on a first launch) must not
+    // hold a picture the network has in a moment; but a late answer is often
+    // only a busy page, and a stored copy that comes first is still taken.
+    const abort = new AbortController();
+    const fetched = this.fetchBeforeIndex(url, name, now, abort.signal);
+    const stored = read.then((blob) => {
+      if (!blob) return fetched;
+      abort.abort();
+      return this.touchBeforeIndex(url, now, blob);
+    });
+    return Promise.race([stored, fetched.catch(() => stored)]);
+  }
+
+  private touchBeforeIndex(url: string, now: number, cached: Blob): Blob {
+    this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
+    this.schedulePersist();
+    return cached;
+  }
+
+  private async fetchBeforeIndex(
+    url: string,
+    name: string,
+    now: number,
+    signal?: AbortSignal,
+  ): Promise<Blob> {
+    const res = await (signal ? this.options.fetch(url, { signal }) : this.options.fetch(url));
     if (!res.ok) throw new Error(`Image request failed (${res.status})`);
     const blob = await res.blob();
     const etag = res.headers.get('etag');
@@ -174,18 +200,6 @@ export class AppImageCacheManager {
       () => undefined,
     );
     return blob;
-  }
-
-  /**
-   * The stored file, or null when there is none or the storage takes longer
-   * than `storeWaitMs` to answer: a storage still opening (a second or more
-   * on a first launch) must not hold a picture the network has in a moment.
-   */
-  private readUnlessSlow(name: string): Promise<Blob | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const slow = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), storeWaitMs)));
-    const read = this.options.bytes.get(name).catch(() => null);
-    return Promise.race([read, slow]).finally(() => clearTimeout(timer));
   }
 
   private whenIndexed(change: (db: Database) => void): void {

@@ -656,11 +656,14 @@ export function CheckoutScreen({ items = null, bundleProgramId = null }: Checkou
   const navigator = useNavigator();
   const cart = useWatch(CartViewModel);
   const auth = useRead(AuthViewModel);
-  const state = useOwnedViewModel(() => new CheckoutState({ items, bundleProgramId, cart, auth }));
-
-  useEffect(() => {
-    void state.startUp();
-  }, [state]);
+  // The start-up's reads need nothing of the page's first frame: they go out as the page is made,
+  // not after building it. (Development's strict mode makes a second state, which reads too and
+  // is dropped.)
+  const state = useOwnedViewModel(() => {
+    const made = new CheckoutState({ items, bundleProgramId, cart, auth });
+    void made.startUp();
+    return made;
+  });
 
   const lines = state.lines;
   return (

@@ -53,6 +53,7 @@ afterEach(() => {
   state.dispose();
   resetPlatformForTests();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** Makes the next request to `path` answer late, with its own body. */
@@ -107,6 +108,26 @@ describe('start-up', () => {
     await done;
     expect(state.paymentMethods.map((m) => m.name)).toContain('COD (Cash On Delivery)');
     expect(asked().filter((p) => p === 'duitku/payment-methods')).toHaveLength(1);
+  });
+  it('redraws the page once a frame with the answers that have come, not once an answer', async () => {
+    // Frames that come only when the test says.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const frame = () => frames.splice(0).forEach((run) => run(0));
+    // The couriers answer last, so the start-up is still running when the methods are in.
+    fake.backend.failures.push({ path: '/api/v1/biteship/rates', delayMs: 300, times: 1 });
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const done = state.startUp();
+    await vi.waitFor(() => expect(state.paymentMethods.length).toBeGreaterThan(0));
+    expect(redraws).toBe(0);
+    frame();
+    expect(redraws).toBe(1);
+    await done;
+    // The end of the start-up draws what came after the last frame.
+    expect(redraws).toBe(2);
+    frame();
+    expect(redraws).toBe(2);
   });
 });
 

@@ -76,6 +76,8 @@ export class CheckoutState extends ChangeNotifier {
   readonly #ownsAddressBook: boolean;
   #gone = false;
   #started = false;
+  #startingUp = false;
+  #redrawQueued = false;
   #courierRun = 0;
   #methodRun = 0;
   #previewRun = 0;
@@ -106,7 +108,24 @@ export class CheckoutState extends ChangeNotifier {
   change(update: (state: this) => void): void {
     if (this.#gone) return;
     update(this);
-    this.notifyListeners();
+    if (this.#startingUp && typeof requestAnimationFrame === 'function') this.#redrawNextFrame();
+    else this.notifyListeners();
+  }
+
+  /**
+   * The start-up's answers come in one after another, each in a task of its own: the page is
+   * redrawn once a frame with all that has come, not once an answer (each redraw is the whole page).
+   */
+  #redrawNextFrame(): void {
+    if (this.#redrawQueued) return;
+    this.#redrawQueued = true;
+    requestAnimationFrame(() => this.#redrawNow());
+  }
+
+  #redrawNow(): void {
+    if (!this.#redrawQueued) return;
+    this.#redrawQueued = false;
+    if (!this.#gone) this.notifyListeners();
   }
 
   // ---- terms ---------------------------------------------------------------
@@ -183,10 +202,20 @@ export class CheckoutState extends ChangeNotifier {
 
   // ---- start-up ------------------------------------------------------------
 
-  /** Runs once after the first frame: vouchers, the store's cash on delivery, the default address, couriers, methods. */
+  /** Runs once, as the page is made: vouchers, the store's cash on delivery, the default address, couriers, methods. */
   async startUp(): Promise<void> {
     if (this.#started) return;
     this.#started = true;
+    this.#startingUp = true;
+    try {
+      await this.#startUp();
+    } finally {
+      this.#startingUp = false;
+      this.#redrawNow();
+    }
+  }
+
+  async #startUp(): Promise<void> {
     const token = this.token();
     if (token === null) {
       this.change((s) => (s.awaitingAddress = false));

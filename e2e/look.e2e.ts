@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { back, checkoutFromCart, openOrders, openProduct, sheet, signInAsShopper, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
+import { doubleTextSize } from './largeTextCheck.ts';
 import { lookFaults, snackFaults, watchSnackBars } from './look.ts';
 
 // The error states these walks open on purpose.
@@ -236,6 +237,55 @@ test.describe('the look of every screen: texts as written, in Inter, tiles whole
     await expect(page.getByText('Pesanan berhasil dibatalkan')).toBeVisible();
     await expect(cancelSheet.getByRole('button', { name: 'Konfirmasi' })).toBeEnabled();
     await page.waitForTimeout(500);
+  });
+
+  test('a snack bar rises with the bar under it when large text makes the bar grow, and reads no layout each frame', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { layoutProbes: number };
+      counted.layoutProbes = 0;
+      const own = Document.prototype.elementsFromPoint;
+      Document.prototype.elementsFromPoint = function (x, y) {
+        counted.layoutProbes++;
+        return own.call(this, x, y);
+      };
+    });
+    await page.goto('/');
+    await signInAsShopper(page);
+    await tab(page, 'Profil').tap();
+    await page.getByRole('button', { name: 'Pengaturan' }).tap();
+    await top(page).getByText('Tiket (CS)').tap();
+    await top(page).getByRole('button', { name: 'Buat Tiket' }).tap();
+    const form = top(page);
+    await form.getByRole('textbox', { name: 'Tulis Pesan...' }).fill('Paket belum sampai');
+    // No subject: the form says so in a snack bar, above its composer.
+    await form.getByRole('button', { name: 'Kirim' }).tap();
+    const snackBar = page.locator('.MuiSnackbarContent-root');
+    await expect(snackBar).toHaveText('Subject tidak boleh kosong');
+    const clearOfComposer = async () => {
+      const [bar, field, send] = await Promise.all([
+        snackBar.boundingBox(),
+        form.getByRole('textbox', { name: 'Tulis Pesan...' }).boundingBox(),
+        form.getByRole('button', { name: 'Tambah gambar' }).boundingBox(),
+      ]);
+      return bar!.y + bar!.height <= Math.min(field!.y, send!.y);
+    };
+    await expect.poll(clearOfComposer).toBe(true);
+    const composerHeight = () =>
+      form
+        .getByRole('button', { name: 'Tambah gambar' })
+        .evaluate((el) => el.parentElement!.parentElement!.offsetHeight);
+    const small = await composerHeight();
+    await doubleTextSize(page);
+    await expect.poll(composerHeight).toBeGreaterThan(small);
+    await expect(snackBar).toBeVisible();
+    expect(await clearOfComposer()).toBe(true);
+    // While it shows, nothing reads the layout in a loop to place it.
+    const probes = () => page.evaluate(() => (window as unknown as { layoutProbes: number }).layoutProbes);
+    const before = await probes();
+    await page.waitForTimeout(1000);
+    expect(await probes()).toBe(before);
   });
 
   test('signed out, "Silakan login..." stands above the bundle page\'s button and under its sheet', async ({

@@ -55,7 +55,7 @@ export function preloadToolkitViews(): Promise<void> {
 export {
   hideCurrentSnackBar,
   showSnackBar,
-  useSnackBarBottomInset,
+  useSnackBarBottomBar,
   type SnackBarAction,
   type SnackBarClosedReason,
   type SnackBarOptions,

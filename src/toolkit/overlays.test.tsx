@@ -5,7 +5,7 @@ import { showBlockingSpinner, showDialog, showModalBottomSheet } from '@/toolkit
 import {
   hideCurrentSnackBar,
   showSnackBar,
-  useSnackBarBottomInset,
+  useSnackBarBottomBar,
   type SnackBarClosedReason,
 } from '@/toolkit/snackBars';
 import { useNavigator } from '@/toolkit/navigator';
@@ -119,12 +119,42 @@ describe('bottom sheets and dialogs', () => {
   });
 });
 
+/** The browser's size watch, told by the test what size each bar now has. */
+const observed = new Map<Element, ResizeObserverCallback>();
+class FakeResizeObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(el: Element) {
+    observed.set(el, this.callback);
+  }
+  disconnect() {
+    for (const [el, callback] of observed) if (callback === this.callback) observed.delete(el);
+  }
+}
+function resize(el: Element, height: number) {
+  const entry = { target: el, borderBoxSize: [{ blockSize: height, inlineSize: 390 }] };
+  act(() => observed.get(el)?.([entry as unknown as ResizeObserverEntry], {} as ResizeObserver));
+}
+
+/** A page with a bottom bar, as the main screen's navigation or checkout's pay button. */
+function PageWithBar({ name }: { name: string }) {
+  return (
+    <>
+      <Page name={name} />
+      <nav ref={useSnackBarBottomBar()} data-testid={`${name} bar`} />
+    </>
+  );
+}
+const snackBarBottom = () => getComputedStyle(document.querySelector('.MuiSnackbar-root')!).bottom;
+
 describe('snack bars', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    observed.clear();
   });
 
   const advance = async (ms: number) => {
@@ -152,11 +182,8 @@ describe('snack bars', () => {
         </button>
       );
     }
-    function Tabs() {
-      useSnackBarBottomInset(56);
-      return <Page name="orders" />;
-    }
-    const { navigator } = renderWithToolkit(<Tabs />);
+    const { navigator } = renderWithToolkit(<PageWithBar name="orders" />);
+    resize(screen.getByTestId('orders bar'), 56);
     act(() => void navigator.push(<Review />));
     fireEvent.click(screen.getByRole('button', { name: 'kirim' }));
 
@@ -190,6 +217,30 @@ describe('snack bars', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Batal' }));
     expect(await withAction).toBe('action');
     expect(undo).toHaveBeenCalledOnce();
+  });
+
+  it('stand above the bar of the page on top as it grows, without reading the layout while they show', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const { navigator } = renderWithToolkit(<PageWithBar name="checkout" />);
+    const bar = screen.getByTestId('checkout bar');
+    resize(bar, 72);
+    act(() => void showSnackBar({ message: 'Produk ditambahkan ke keranjang', durationMs: 10_000 }));
+    expect(snackBarBottom()).toBe('72px');
+
+    // Large text: the pay button's bar wraps to two lines.
+    resize(bar, 118);
+    expect(snackBarBottom()).toBe('118px');
+    // A page without a bar on top: the screen's edge; popped, the bar below counts again.
+    act(() => void navigator.push(<Page name="address" />));
+    expect(snackBarBottom()).toBe('0px');
+    act(() => void navigator.pop());
+    expect(snackBarBottom()).toBe('118px');
+
+    // While it stays up, nothing reads the layout to place it.
+    layoutReads.mockClear();
+    await advance(2000);
+    expect(layoutReads).not.toHaveBeenCalled();
   });
 
   it('drops one that waited longer than it would have shown when a newer one waits behind it', async () => {

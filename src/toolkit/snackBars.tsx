@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import type { NavigatorController } from '@/toolkit/NavigatorController';
 import { deferredComponent } from '@/toolkit/deferred';
@@ -103,29 +103,45 @@ class SnackBarQueue extends ChangeNotifier {
 
 export const snackBars = new SnackBarQueue();
 
-/** Space that pages keep free at the bottom (a bottom navigation bar), by page id. */
+/** The bars that pages declare at their bottom edge, each with its page and its height. */
 class SnackBarInsets extends ChangeNotifier {
-  readonly byPage = new Map<number, number>();
-  set(pageId: number, px: number | null): void {
-    if (px === null) this.byPage.delete(pageId);
-    else this.byPage.set(pageId, px);
+  readonly #bars = new Map<Element, { pageId: number; px: number }>();
+  set(bar: Element, pageId: number, px: number | null): void {
+    if (px === null) this.#bars.delete(bar);
+    else this.#bars.set(bar, { pageId, px });
     this.notifyListeners();
+  }
+  of(pageId: number): number {
+    let px = 0;
+    for (const bar of this.#bars.values()) if (bar.pageId === pageId) px = Math.max(px, bar.px);
+    return px;
   }
 }
 
 const insets = new SnackBarInsets();
 
 /**
- * Keeps snack bars `px` above the bottom edge while the calling page is on
- * top, so they do not cover its bottom bar.
+ * The ref of a bar at the bottom edge of the calling page (a bottom navigation, a pay button, a
+ * composer): while the page is on top, snack bars stand above it, however tall large text or a
+ * wrapped line makes it. Its size is observed, never read in a loop.
  */
-export function useSnackBarBottomInset(px: number): void {
+export function useSnackBarBottomBar(): (bar: HTMLElement | null) => (() => void) | undefined {
   const pageId = usePageId();
-  useEffect(() => {
-    if (pageId === undefined) return;
-    insets.set(pageId, px);
-    return () => insets.set(pageId, null);
-  }, [pageId, px]);
+  return useCallback(
+    (bar: HTMLElement | null) => {
+      if (!bar || pageId === undefined || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(([entry]) => {
+        const box = entry?.borderBoxSize[0];
+        if (box) insets.set(bar, pageId, Math.round(box.blockSize));
+      });
+      observer.observe(bar);
+      return () => {
+        observer.disconnect();
+        insets.set(bar, pageId, null);
+      };
+    },
+    [pageId],
+  );
 }
 
 /**
@@ -140,63 +156,6 @@ export function hideCurrentSnackBar(): void {
   snackBars.hideCurrent();
 }
 
-const scrolls = (el: Element) =>
-  /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
-
-/**
- * How high the bar at the bottom edge of `page` stands (a bottom navigation, a pay button, a
- * message composer), read from what is drawn there: the box along the bottom edge that does
- * not move with the page's content. Content that scrolls can be moved from under a snack bar;
- * a bar cannot.
- */
-export function bottomBarHeight(page: HTMLElement): number {
-  const box = page.getBoundingClientRect();
-  if (box.height === 0) return 0;
-  let highest = 0;
-  for (const across of [0.2, 0.5, 0.8]) {
-    // A page sliding in may stand partly off screen.
-    const x = Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width * across));
-    const hit = document.elementsFromPoint(x, box.bottom - 1).find((el) => el !== page && page.contains(el));
-    let bar: Element | null = null;
-    let pinned = false;
-    for (let el = hit ?? null; el && el !== page; el = el.parentElement) {
-      if (scrolls(el)) {
-        bar = null;
-        break;
-      }
-      const r = el.getBoundingClientRect();
-      if (r.bottom >= box.bottom - 1 && r.height <= box.height / 2) bar = el;
-      if (/fixed|sticky/.test(getComputedStyle(el).position)) {
-        pinned = true;
-        break;
-      }
-    }
-    if (bar && (pinned || !scrolls(page)))
-      highest = Math.max(highest, box.bottom - bar.getBoundingClientRect().top);
-  }
-  return Math.round(highest);
-}
-
-/**
- * While a snack bar shows, the height of the top page's bottom bar, read before each frame
- * so that a bar that comes or grows never has the snack bar over it, not even for a frame.
- */
-function useTopBottomBar(pageId: number, showing: boolean): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!showing) return;
-    let frame = 0;
-    const measure = () => {
-      const page = document.querySelector<HTMLElement>(`[data-page-id="${pageId}"]`);
-      setHeight(page ? bottomBarHeight(page) : 0);
-      frame = requestAnimationFrame(measure);
-    };
-    measure();
-    return () => cancelAnimationFrame(frame);
-  }, [pageId, showing]);
-  return height;
-}
-
 let hostCount = 0;
 
 export function SnackBarHost({ navigator }: { navigator: NavigatorController }) {
@@ -204,8 +163,7 @@ export function SnackBarHost({ navigator }: { navigator: NavigatorController }) 
   useNotifier(insets);
   useNotifier(navigator);
   const item = snackBars.current;
-  const bar = useTopBottomBar(navigator.top.id, item !== null);
-  const inset = Math.max(insets.byPage.get(navigator.top.id) ?? 0, bar);
+  const inset = insets.of(navigator.top.id);
   // A page's bar already stands clear of the system's inset; the screen edge does not.
   const floatingBottom = inset > 0 ? inset + 8 : 'calc(8px + env(safe-area-inset-bottom))';
   useEffect(() => {

@@ -8,6 +8,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { useSnackBarBottomBar } from '@/toolkit/snackBars';
 import styles from './AppBottomNav.module.css';
 import { Tappable } from './Tappable';
 
@@ -27,7 +28,7 @@ export function AppBottomNav({
   onTap: (index: number) => void;
 }) {
   return (
-    <nav className={styles.nav}>
+    <nav ref={useSnackBarBottomBar()} className={styles.nav}>
       {items.map(({ label, icon: Icon, selectedIcon: Selected }, index) => {
         const selected = index === currentIndex;
         return (

@@ -11,7 +11,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { CustomerAddress } from '@/models/CustomerAddress';
 import { errorText } from '@/services/api/ApiFrame';
-import { focusFirstFieldInError, showSnackBar, useNavigator, useOwnedViewModel, useRead } from '@/toolkit';
+import {
+  focusFirstFieldInError,
+  showSnackBar,
+  useNavigator,
+  useOwnedViewModel,
+  useRead,
+  useSnackBarBottomBar,
+} from '@/toolkit';
 import { AddressViewModel } from '@/viewmodels/AddressViewModel';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { addressToSave, checkAddressForm, savedSummary, type CheckedField } from './addressForm';
@@ -276,7 +283,10 @@ export function AddAddressScreen({ address = null }: AddAddressScreenProps) {
           label="Jadikan Alamat Utama"
         />
       </Box>
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', flex: '0 0 auto' }}>
+      <Box
+        ref={useSnackBarBottomBar()}
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', flex: '0 0 auto' }}
+      >
         <Button
           fullWidth
           variant="contained"

@@ -12,7 +12,14 @@ import { useEffect, useRef, useState } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { CustomerAddress } from '@/models/CustomerAddress';
 import { errorText } from '@/services/api/ApiFrame';
-import { showDialog, showSnackBar, useNavigator, useOwnedViewModel, useRead } from '@/toolkit';
+import {
+  showDialog,
+  showSnackBar,
+  useNavigator,
+  useOwnedViewModel,
+  useRead,
+  useSnackBarBottomBar,
+} from '@/toolkit';
 import { AddressViewModel } from '@/viewmodels/AddressViewModel';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { AddAddressScreen } from '@/views/pages';
@@ -268,6 +275,7 @@ function Page({
       </Box>
       {children}
       <Box
+        ref={useSnackBarBottomBar()}
         sx={{
           p: 2,
           pb: 'calc(16px + env(safe-area-inset-bottom))',

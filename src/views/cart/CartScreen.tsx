@@ -18,7 +18,7 @@ import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useRead, useSnackBarBottomInset, useWatch } from '@/toolkit';
+import { showSnackBar, useNavigator, useRead, useSnackBarBottomBar, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { CheckoutScreen, ListChatScreen, preloadCheckoutPage, SellerMerchantScreen } from '@/views/pages';
@@ -241,6 +241,7 @@ export function CartBottomBar({ currencyFormat }: { currencyFormat: CurrencyForm
   const discount = cart.totalDiscount;
   return (
     <Box
+      ref={useSnackBarBottomBar()}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -299,8 +300,6 @@ export function CartScreen() {
   const mounted = useRef(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  // Snack bars stand above the bottom bar, not over the checkout button.
-  useSnackBarBottomInset(56);
   useEffect(() => afterNextPaint(preloadCheckoutPage), []);
 
   // The token is read at the moment of each action, never watched.

@@ -16,7 +16,7 @@ import { Fragment, memo, startTransition, useEffect, useMemo, useRef, useState }
 import type { ChatMessage } from '@/models/chat';
 import { onFileHost } from '@/models/imageUrl';
 import { getPlatform } from '@/platform/platform';
-import { useNavigator, useOwnedViewModel, useProviders } from '@/toolkit';
+import { useNavigator, useOwnedViewModel, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { DayChip } from '@/widgets/DayChip';
 import { showImagePreview } from '@/widgets/ImagePreview';
@@ -339,6 +339,7 @@ function Composer({ conversation }: { conversation: ChatConversation }) {
   return (
     <Box
       component="footer"
+      ref={useSnackBarBottomBar()}
       sx={{ flex: '0 0 auto', borderTop: 1, borderColor: 'grey.200', bgcolor: 'background.paper', p: 1 }}
     >
       {selectedImages.length > 0 && (

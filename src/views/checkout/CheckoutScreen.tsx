@@ -30,6 +30,7 @@ import {
   useNotifier,
   useOwnedViewModel,
   useRead,
+  useSnackBarBottomBar,
   useWatch,
 } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
@@ -619,6 +620,7 @@ function BottomBar({ state }: { state: CheckoutState }) {
     !placement.isPlaced;
   return (
     <Box
+      ref={useSnackBarBottomBar()}
       sx={{
         p: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',

@@ -1,13 +1,7 @@
 import Box from '@mui/material/Box';
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
-import {
-  preloadToolkitViews,
-  useBackHandler,
-  useNavigator,
-  useProviders,
-  useSnackBarBottomInset,
-} from '@/toolkit';
+import { preloadToolkitViews, useBackHandler, useNavigator, useProviders } from '@/toolkit';
 import { preloadApiAreas } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
@@ -147,8 +141,6 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const shopKey = useRef<ShopScreenState>(null);
   const providers = useProviders();
   const navigator = useNavigator();
-  // Snack bars float above the bottom navigation, never over it.
-  useSnackBarBottomInset(56);
 
   // After the first frame: wire the view models, start the order poll when
   // signed in, warm the assets, listen for reset links.

@@ -6,14 +6,7 @@ import type { ProductAttribute, ProductVariantCombination } from '@/models/Produ
 import type { ProductModel } from '@/models/ProductModel';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
-import {
-  showBlockingSpinner,
-  showSnackBar,
-  useNavigator,
-  useOwnedViewModel,
-  useProviders,
-  useSnackBarBottomInset,
-} from '@/toolkit';
+import { showBlockingSpinner, showSnackBar, useNavigator, useOwnedViewModel, useProviders } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import { LoginScreen } from '@/views/auth/LoginScreen';
@@ -114,7 +107,6 @@ export function ProductDetailScreen({ product, flashSaleItemId = null }: Product
   // on screen, in the background.
   const [belowFold, setBelowFold] = useState(false);
   useEffect(() => afterNextPaint(() => startTransition(() => setBelowFold(true))), []);
-  useSnackBarBottomInset(60);
 
   const isMounted = useCallback(() => mounted.current, []);
 

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { ProductReview } from '@/models/ProductReview';
-import { useNavigator } from '@/toolkit';
+import { useNavigator, useSnackBarBottomBar } from '@/toolkit';
 import { MediaPager, PageMarks, ZoomableImage } from '@/widgets/product_detail/MediaPager';
 import { ReviewStars } from '@/widgets/product_detail/ReviewCard';
 import { reviewDateText, reviewMediaItems } from '@/widgets/product_detail/reviewMedia';
@@ -139,7 +139,7 @@ export function ReviewMediaViewerScreen({
           <PageMarks count={items.length} current={currentIndex} />
         </Box>
       )}
-      <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box ref={useSnackBarBottomBar()} sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
           <Typography noWrap sx={{ fontWeight: 600, flex: 1, minWidth: 0 }}>
             {review.reviewerName}

@@ -14,7 +14,7 @@ import { asText, isMap } from '@/models/json';
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText, failure } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useProviders } from '@/toolkit';
+import { showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
 import { findSentTicket } from './sentTicket';
@@ -61,6 +61,7 @@ export function AddTicketScreen() {
   const mounted = useRef(false);
   const listRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
+  const composerBar = useSnackBarBottomBar();
 
   useEffect(() => {
     mounted.current = true;
@@ -219,7 +220,10 @@ export function AddTicketScreen() {
           ))}
         </Box>
       )}
-      <Box sx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
+      <Box
+        ref={composerBar}
+        sx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}
+      >
         <PickedImagesStrip files={selectedImages} onRemove={removeImage} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
           <IconButton aria-label="Tambah gambar" disabled={isSubmitting} onClick={() => void pickImage()}>

@@ -17,7 +17,7 @@ import { ticketAttachmentUrl, TicketMessage, TicketModel } from '@/models/ticket
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showDialog, showSnackBar, useNavigator, useProviders } from '@/toolkit';
+import { showDialog, showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
@@ -327,6 +327,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: string }) {
   const pollInFlight = useRef<Promise<void> | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
+  const bottomBar = useSnackBarBottomBar();
 
   const token = () => providers.read(AuthViewModel).token;
 
@@ -509,13 +510,16 @@ export function TicketDetailScreen({ ticketId }: { ticketId: string }) {
       {!isLoading &&
         error === null &&
         (closed ? (
-          <Box sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
+          <Box ref={bottomBar} sx={{ p: 2, borderTop: '1px solid', borderColor: 'grey.200' }}>
             <Typography sx={{ fontSize: 12, color: 'grey.600', textAlign: 'center' }}>
               Tiket ini sudah ditutup, Anda tidak dapat membalas pesan.
             </Typography>
           </Box>
         ) : (
-          <Box sx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}>
+          <Box
+            ref={bottomBar}
+            sx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}
+          >
             <PickedImagesStrip files={selectedImages} onRemove={removeImage} />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
               <IconButton aria-label="Tambah gambar" disabled={isSending} onClick={() => void pickImage()}>

@@ -9,7 +9,7 @@ import { isMap } from '@/models/json';
 import { TicketModel } from '@/models/ticket';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { useNavigator, useProviders } from '@/toolkit';
+import { useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { AddTicketScreen, TicketDetailScreen } from '@/views/pages';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
@@ -203,7 +203,7 @@ export function TicketScreen() {
         <FilterTab selected={!showActive} label="Selesai" onTap={() => setShowActive(false)} />
       </Box>
       {body}
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box ref={useSnackBarBottomBar()} sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Button
           fullWidth
           variant="contained"

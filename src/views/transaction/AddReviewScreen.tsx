@@ -11,7 +11,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useProviders } from '@/toolkit';
+import { showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { PhotoGrid, VideoGrid } from '@/widgets/orders/MediaTiles';
@@ -284,6 +284,7 @@ export function AddReviewScreen({ product, productId, orderId, variant, quantity
         </Box>
       </Box>
       <ButtonBase
+        ref={useSnackBarBottomBar()}
         onClick={() => void submit()}
         disabled={isSubmitting}
         sx={{

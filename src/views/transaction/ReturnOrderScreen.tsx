@@ -14,7 +14,7 @@ import type { ProductModel } from '@/models/ProductModel';
 import { ReturnType, returnTypeWireValue } from '@/models/ReturnModel';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useProviders } from '@/toolkit';
+import { showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { OrdersScreen } from '@/views/pages';
@@ -169,7 +169,10 @@ export function ReturnOrderScreen({ product, orderId, variant, quantity }: Retur
           />
         </Box>
       </Box>
-      <Box sx={{ p: 2, flex: '0 0 auto', borderTop: '1px solid', borderColor: 'grey.200' }}>
+      <Box
+        ref={useSnackBarBottomBar()}
+        sx={{ p: 2, flex: '0 0 auto', borderTop: '1px solid', borderColor: 'grey.200' }}
+      >
         <Button
           variant="contained"
           fullWidth

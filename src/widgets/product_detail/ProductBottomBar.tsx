@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
 import { largeTextMedia } from '@/config/largeText';
+import { useSnackBarBottomBar } from '@/toolkit/snackBars';
 
 export interface ProductBottomBarProps {
   readonly onChat: () => void;
@@ -30,6 +31,7 @@ export function ProductBottomBar({ onChat, onAddToCart, onBuyNow }: ProductBotto
   return (
     <Box
       component="footer"
+      ref={useSnackBarBottomBar()}
       sx={{
         // At least 60 high; a larger text makes it taller rather than poking out of it.
         minHeight: 60,

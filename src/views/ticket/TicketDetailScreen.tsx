@@ -24,6 +24,7 @@ import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { isClosedStatus, TicketPriorityPill, TicketStatusPill } from '@/widgets/TicketPills';
 import { dayOf, formatMessageTimestamp, parseMessageDate } from './ticketDates';
 import { noTokenText } from './TicketScreen';
+import { ForegroundPoll } from './ticketPoll';
 
 export const pollIntervalMs = 5000;
 export const ticketPhotoLimits = { maxSize: 1920, quality: 0.85 } as const;
@@ -322,7 +323,7 @@ export function TicketDetailScreen({ ticketId }: { ticketId: string }) {
   const loading = useRef(false);
   const lastReplyId = useRef<string | null>(null);
   const sending = useRef(false);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const poller = useRef<ForegroundPoll | null>(null);
   // The poll on its way; a tick skips while one runs, a reply's poll waits for it.
   const pollInFlight = useRef<Promise<void> | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -388,27 +389,35 @@ export function TicketDetailScreen({ ticketId }: { ticketId: string }) {
       loading.current = false;
       setIsLoading(false);
       scrollToBottom();
-      if (pollTimer.current !== null) clearInterval(pollTimer.current);
-      pollTimer.current = setInterval(() => void poll(false), pollIntervalMs);
+      poller.current?.start();
     } catch (e) {
       if (!mounted.current) return;
       loading.current = false;
       setError(errorText(e));
       setIsLoading(false);
     }
-  }, [providers, ticketId, poll, scrollToBottom]);
+  }, [providers, ticketId, scrollToBottom]);
 
   useEffect(() => {
     mounted.current = true;
+    const own = new ForegroundPoll(() => void poll(false), {
+      appState: getPlatform().appState,
+      customer: () => {
+        const auth = providers.read(AuthViewModel);
+        return auth.token ? (auth.user?.id ?? null) : null;
+      },
+      intervalMs: pollIntervalMs,
+    });
+    poller.current = own;
     // After the first frame, which shows the empty conversation.
     const first = setTimeout(() => void load(), 0);
     return () => {
       mounted.current = false;
       clearTimeout(first);
-      if (pollTimer.current !== null) clearInterval(pollTimer.current);
-      pollTimer.current = null;
+      own.stop();
+      if (poller.current === own) poller.current = null;
     };
-  }, [load]);
+  }, [load, poll, providers]);
 
   const closed = ticket !== null && isClosedStatus(ticket.status.kode);
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ticketAttachmentUrl, TicketMessage, TicketModel } from '@/models/ticket';
@@ -85,9 +85,21 @@ describe('ticket conversation texts', () => {
 
 let fake: InProcessBackend;
 
-function renderWithToken(page: ReactElement) {
-  const auth = { token: customerToken(), subscribe: () => () => undefined } as unknown as AuthViewModel;
-  return renderWithToolkit(page, { providers: [provideValue(AuthViewModel, auth)] });
+/** The session the pages read; a test may sign it out or in as someone else. */
+interface Session {
+  token: string | null;
+  user: { id: string } | null;
+}
+
+function renderWithToken(
+  page: ReactElement,
+  session: Session = { token: customerToken(), user: { id: '1' } },
+) {
+  const auth = { ...session, subscribe: () => () => undefined };
+  const rendered = renderWithToolkit(page, {
+    providers: [provideValue(AuthViewModel, auth as unknown as AuthViewModel)],
+  });
+  return { ...rendered, auth };
 }
 
 describe('ticket pages against the backend', () => {
@@ -112,6 +124,59 @@ describe('ticket pages against the backend', () => {
     await screen.findByText('Sudah kami kirim ulang.');
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getAllByText('Sudah kami kirim ulang.')).toHaveLength(1);
+  });
+
+  describe("the conversation's poll", () => {
+    const ticketReads = () =>
+      fake.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/tickets/21').length;
+    const csReply = (text: string) => fake.control('/__control/tickets/21/cs-reply', { isi_pesan: text });
+    const wait = async (ms: number) => {
+      act(() => void vi.advanceTimersByTime(ms));
+      // Let any read it started come back.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+    };
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+
+    it('reads nothing while the app is in the background, and at once when it comes back', async () => {
+      const { appState } = setPlatformForTests({ fetch: fake.fetch });
+      renderWithToken(<TicketDetailScreen ticketId="21" />);
+      await screen.findByText('Kardus penyok dan kemeja sobek di bagian lengan.');
+      await csReply('Sudah kami kirim ulang.');
+      act(() => appState.setActive(false));
+      const before = ticketReads();
+      await wait(pollIntervalMs * 3);
+      expect(ticketReads()).toBe(before);
+      expect(screen.queryByText('Sudah kami kirim ulang.')).toBeNull();
+
+      act(() => appState.setActive(true));
+      expect(await screen.findByText('Sudah kami kirim ulang.')).toBeInTheDocument();
+      expect(ticketReads()).toBe(before + 1);
+      // The poll runs again.
+      await csReply('Resi baru: JNE0042.');
+      await wait(pollIntervalMs);
+      expect(await screen.findByText('Resi baru: JNE0042.')).toBeInTheDocument();
+    });
+
+    it.each<[string, (session: Session) => void]>([
+      ['the customer signs out', (s) => Object.assign(s, { token: null, user: null })],
+      ['another customer signs in', (s) => Object.assign(s, { token: customerToken(2), user: { id: '2' } })],
+      ['the screen closes', () => cleanup()],
+    ])('reads nothing more once %s, in the foreground or back from the background', async (_name, change) => {
+      const { appState } = setPlatformForTests({ fetch: fake.fetch });
+      const { auth } = renderWithToken(<TicketDetailScreen ticketId="21" />);
+      await screen.findByText('Kardus penyok dan kemeja sobek di bagian lengan.');
+      await wait(pollIntervalMs);
+      const before = ticketReads();
+      expect(before).toBeGreaterThan(1);
+      change(auth);
+      await wait(pollIntervalMs * 2);
+      act(() => appState.setActive(false));
+      act(() => appState.setActive(true));
+      await wait(pollIntervalMs * 2);
+      expect(ticketReads()).toBe(before);
+    });
   });
 
   it('the form offers no category, and a second tap while it sends creates nothing more', async () => {

@@ -107,7 +107,16 @@ export async function watchSnackBars(page: Page): Promise<void> {
       }
       return false;
     };
-    setInterval(() => {
+    // Each look is at what was just drawn: right after a frame, not between a change and the
+    // frame that draws it.
+    const afterFrame = (look: () => void) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          look();
+          setTimeout(() => afterFrame(look), 50);
+        }, 0),
+      );
+    afterFrame(() => {
       for (const bar of document.querySelectorAll('.MuiSnackbarContent-root')) {
         const s = bar.getBoundingClientRect();
         if (s.height === 0) continue;
@@ -130,7 +139,7 @@ export async function watchSnackBars(page: Page): Promise<void> {
             seen.add(`snack bar ${label(bar)} over button ${label(button)}`);
         }
       }
-    }, 50);
+    });
   });
 }
 

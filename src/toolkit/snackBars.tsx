@@ -123,7 +123,8 @@ const insets = new SnackBarInsets();
 /**
  * The ref of a bar at the bottom edge of the calling page (a bottom navigation, a pay button, a
  * composer): while the page is on top, snack bars stand above it, however tall large text or a
- * wrapped line makes it. Its size is observed, never read in a loop.
+ * wrapped line makes it. Its size is observed, never read in a loop: once at most, as it comes
+ * while a snack bar shows.
  */
 export function useSnackBarBottomBar(): (bar: HTMLElement | null) => (() => void) | undefined {
   const pageId = usePageId();
@@ -134,6 +135,8 @@ export function useSnackBarBottomBar(): (bar: HTMLElement | null) => (() => void
         const box = entry?.borderBoxSize[0];
         if (box) insets.set(bar, pageId, Math.round(box.blockSize));
       });
+      // One already up stands clear of a bar that has just come, from the frame it comes in.
+      if (snackBars.current) insets.set(bar, pageId, bar.offsetHeight);
       observer.observe(bar);
       return () => {
         observer.disconnect();

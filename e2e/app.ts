@@ -40,6 +40,15 @@ export async function back(page: Page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
+/** Hides or shows the page, as the phone does when the app goes to the background and back. */
+export const setVisibility = (page: Page, hidden: boolean) =>
+  page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 /**
  * For a moment after a page or sheet comes or goes the app takes no touch (the rest of the tap
  * burst that made it); a raw touch gesture waits for that, as a shopper's next gesture would.

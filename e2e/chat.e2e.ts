@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { openProduct, signInAsShopper, submitSignIn, tab, top } from './app.ts';
+import { openProduct, setVisibility, signInAsShopper, submitSignIn, tab, top } from './app.ts';
 import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // The seeded shopper's thread 11 with Toko Batik Nusantara: three messages, the last one a photo.
@@ -189,16 +189,6 @@ test.describe('a new customer', () => {
     );
   });
 });
-
-/** Hides or shows the page, as the phone does when the app goes to the background and back. */
-const setVisibility = (page: Page, hidden: boolean) =>
-  page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 
 test('hiding the page pauses the poll; showing it again restarts it', async ({ page, backend }) => {
   // It waits out real poll periods in both states: well over the default on a busy machine.

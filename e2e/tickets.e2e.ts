@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seededShopper } from '../fake-backend/seedInfo.ts';
-import { signInAsShopper, tab, top } from './app.ts';
+import { setVisibility, signInAsShopper, tab, top } from './app.ts';
 import { backendOrigin, expect, test } from './fixtures.ts';
 
 // Seeded tickets of the shopper: 21 (open, high, a reply from support), 22 (pending, low),
@@ -100,6 +100,38 @@ test('a closed ticket shows its conversation and takes no reply', async ({ page,
     top(page).getByText('Tiket ini sudah ditutup, Anda tidak dapat membalas pesan.'),
   ).toBeVisible();
   await expect(top(page).getByRole('textbox', { name: 'Tulis Pesan...' })).toHaveCount(0);
+});
+
+test('the conversation reads nothing while the app is in the background, and at once when it is back', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  await signInAsShopper(page);
+  await openTickets(page);
+  await ticketCards(page).first().tap();
+  await expect(messages(page).first()).toBeVisible();
+  const id = (await backend.requests())
+    .map((r) => /^\/api\/v1\/tickets\/(\d+)$/.exec(r.path)?.[1])
+    .find((x) => x !== undefined)!;
+  const reads = async () =>
+    (await backend.requests()).filter((r) => r.path === `/api/v1/tickets/${id}`).length;
+  const csReply = (text: string) =>
+    page.request.post(`${backendOrigin}/__control/tickets/${id}/cs-reply`, { data: { isi_pesan: text } });
+
+  await setVisibility(page, true);
+  const whileHidden = await reads();
+  await csReply('Paket dikirim ulang hari ini.');
+  await page.clock.fastForward(30_000);
+  expect(await reads()).toBe(whileHidden);
+
+  // Back: it reads at once, with no tick of the poll, and the poll goes on.
+  await setVisibility(page, false);
+  await expect(messages(page).filter({ hasText: 'Paket dikirim ulang hari ini.' })).toHaveCount(1);
+  expect(await reads()).toBe(whileHidden + 1);
+  await csReply('Resinya JNE0042.');
+  await page.clock.fastForward(5000);
+  await expect(messages(page).filter({ hasText: 'Resinya JNE0042.' })).toHaveCount(1);
 });
 
 test('logout from the settings returns to the signed-out profile; no request carries the old token', async ({

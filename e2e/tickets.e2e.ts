@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seededShopper } from '../fake-backend/seedInfo.ts';
 import { setVisibility, signInAsShopper, tab, top } from './app.ts';
-import { backendOrigin, expect, test } from './fixtures.ts';
+import { backendOrigin, expect, test, type Backend } from './fixtures.ts';
 
 // Seeded tickets of the shopper: 21 (open, high, a reply from support), 22 (pending, low),
 // 23 (closed, medium).
@@ -17,6 +17,12 @@ async function openTickets(page: Page) {
   await top(page).getByText('Tiket (CS)').tap();
   await expect(top(page).getByRole('heading', { name: 'Tiket Dukungan' })).toBeVisible();
 }
+
+/** The id of the first ticket whose conversation the app read. */
+const openedTicket = async (backend: Backend) =>
+  (await backend.requests())
+    .map((r) => /^\/api\/v1\/tickets\/(\d+)$/.exec(r.path)?.[1])
+    .find((x) => x !== undefined)!;
 
 const ticketCards = (page: Page) => top(page).getByTestId('ticket-card');
 const messages = (page: Page) => top(page).getByTestId('ticket-message');
@@ -63,9 +69,7 @@ test('a new ticket goes out with its priority and joined messages; support repli
   await ticketCards(page).filter({ hasText: 'Kurir belum datang' }).tap();
   await expect(top(page).getByTestId('ticket-header')).toContainText('Medium');
   await expect(messages(page)).toHaveCount(1);
-  const id = (await backend.requests())
-    .map((r) => /^\/api\/v1\/tickets\/(\d+)$/.exec(r.path)?.[1])
-    .find((x) => x !== undefined)!;
+  const id = await openedTicket(backend);
   const reply = await page.request.post(`${backendOrigin}/__control/tickets/${id}/cs-reply`, {
     data: { isi_pesan: 'Baik Kak, kami cek ke kurir.' },
   });
@@ -111,9 +115,7 @@ test('the conversation reads nothing while the app is in the background, and at 
   await openTickets(page);
   await ticketCards(page).first().tap();
   await expect(messages(page).first()).toBeVisible();
-  const id = (await backend.requests())
-    .map((r) => /^\/api\/v1\/tickets\/(\d+)$/.exec(r.path)?.[1])
-    .find((x) => x !== undefined)!;
+  const id = await openedTicket(backend);
   const reads = async () =>
     (await backend.requests()).filter((r) => r.path === `/api/v1/tickets/${id}`).length;
   const csReply = (text: string) =>

@@ -49,6 +49,9 @@ test('the main screens have no serious or critical accessibility finding, one he
   test.setTimeout(120_000);
   const findings: string[] = [];
   const check = async (screen: string) => {
+    // A snack bar fades in and out over the page: axe caught half-way reads a paler colour
+    // than the one shown. Its note says nothing about the page under it.
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
     findings.push(...(await seriousFindings(page, screen)));
     // A sheet on top hides the page from the reader; a page alone says what it is, once.
     if ((await page.getByRole('dialog').count()) > 0) return;
@@ -69,7 +72,7 @@ test('the main screens have no serious or critical accessibility finding, one he
   await top(page).getByRole('button', { name: 'Kembali' }).first().tap();
 
   await signInAsShopper(page);
-  // Its snack bar comes after the name: judged half faded in, it would read as a contrast fault.
+  // Its snack bar comes after the name; the check waits for it to go.
   await expect(page.getByText('Berhasil login')).toBeVisible();
   await check('Profil');
   await tab(page, 'Transaksi').tap();

@@ -1,3 +1,8 @@
+// @vitest-environment jsdom
+import CircularProgress from '@mui/material/CircularProgress';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { appTheme } from './appTheme';
 
@@ -10,5 +15,21 @@ describe('appTheme', () => {
     ['inherit', 'inherit'],
   ])('writes the font size %s as %s', (size, written) => {
     expect(appTheme.unstable_sx({ fontSize: size })).toMatchObject({ fontSize: written });
+  });
+});
+
+describe('progress indicators', () => {
+  // Unnamed, a screen reader announces a bare "progress bar".
+  it('are named "Memuat" unless the screen names them', () => {
+    render(
+      createElement(ThemeProvider, { theme: appTheme }, [
+        createElement(CircularProgress, { key: 1 }),
+        createElement(CircularProgress, { key: 2, 'aria-label': 'Memuat kurir' }),
+      ]),
+    );
+    expect(screen.getAllByRole('progressbar').map((p) => p.getAttribute('aria-label'))).toEqual([
+      'Memuat',
+      'Memuat kurir',
+    ]);
   });
 });

@@ -35,6 +35,8 @@ export const appTheme = createTheme({
     button: { textTransform: 'none' },
   },
   components: {
+    // A progress indicator tells a screen reader what it is; a screen names what it loads.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Memuat' } },
     MuiCssBaseline: {
       styleOverrides: {
         'input, textarea, [contenteditable]': { caretColor: primaryBlue },

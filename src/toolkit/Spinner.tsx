@@ -3,13 +3,14 @@ import styles from './Spinner.module.css';
 export interface SpinnerProps {
   /** Width and height in px. */
   readonly size: number;
+  /** What is loading, for a screen reader; "Memuat" unless given. */
   readonly label?: string;
   /** The arc's colour; the theme's blue when not given. */
   readonly color?: string;
 }
 
 /** A loading arc with static styles, for what shows on the way to the first paint. */
-export function Spinner({ size, label, color }: SpinnerProps) {
+export function Spinner({ size, label = 'Memuat', color }: SpinnerProps) {
   return (
     <span
       role="progressbar"

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * The phone's text size at 200 %: the browser's own default size, which rem sizes follow. The
@@ -11,8 +11,8 @@ export async function doubleTextSize(page: Page) {
 
 /**
  * Text on the page on top (and the bottom navigation), or on the sheet or dialog open over it,
- * that is cut, spills out of its button or runs into other text: a list of what and where,
- * empty when all reads whole.
+ * that is cut, broken inside a word, spills out of its button or runs into other text: a list of
+ * what and where, empty when all reads whole.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -82,7 +82,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       // A product name kept to its lines by design ends in an ellipsis: that is not a cut.
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       const clipping = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (!clamped && clipping && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} is cut`);
+      if (!clamped && clipping && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2))
+        faults.push(`${name(el)} is cut`);
       // A box that hides what overflows it (not one that scrolls) cuts a text that is partly out.
       else if (!clamped) {
         const ink = inked(el);
@@ -104,6 +105,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
             faults.push(`${name(el)} is cut`);
             break;
           }
+        }
+      }
+      // A word split over two lines no longer reads as that word.
+      for (const node of ownText(el)) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) faults.push(`${name(el)} breaks inside ${JSON.stringify(word[0])}`);
         }
       }
       // The control's own label counts too: a label taller than its button pokes out of it.
@@ -136,4 +147,28 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/**
+ * The page on top's main list: the largest box in view that scrolls up and down (the page
+ * itself when nothing does).
+ */
+export async function pageScroller(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    document.querySelector('[data-main-scroller]')?.removeAttribute('data-main-scroller');
+    const layers = document.querySelectorAll<HTMLElement>('[data-page-id]');
+    const root = layers[layers.length - 1]!;
+    const lists = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      // A page of a pager beside the one in view is no list the shopper reads.
+      const inView = box.left + box.right > 0 && box.left + box.right < 2 * innerWidth;
+      return /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && inView && el.checkVisibility();
+    });
+    const area = (el: HTMLElement) => el.clientWidth * el.clientHeight;
+    const list = lists.sort((a, b) => area(b) - area(a))[0] ?? root;
+    list.setAttribute('data-main-scroller', '');
+  });
+  return page.locator('[data-main-scroller]');
 }

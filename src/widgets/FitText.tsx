@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './FitText.module.css';
 
 const box: CSSProperties = { display: 'block', minWidth: 0, overflow: 'hidden' };
 
 /**
  * One line of text, never wrapped, scaled down as a whole when it is wider than the room it is
  * given (and drawn at its own size when it fits). The room is this element's width: give it a
- * flexible one (`flex: 0 1 auto`, `min-width: 0`) in a row.
+ * flexible one (`flex: 0 1 auto`, `min-width: 0`) in a row. With large text it wraps instead, at
+ * the shopper's size.
  */
 export function FitText({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLSpanElement>(null);
@@ -26,15 +28,7 @@ export function FitText({ children, className }: { children: ReactNode; classNam
   }, []);
   return (
     <span ref={outer} className={className} style={box}>
-      <span
-        ref={inner}
-        style={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'left center',
-        }}
-      >
+      <span ref={inner} className={styles.line} style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}>
         {children}
       </span>
     </span>

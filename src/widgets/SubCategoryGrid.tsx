@@ -3,6 +3,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { largeTextMedia } from '@/config/largeText';
 import { SimpleShimmer } from './SimpleShimmer';
 import styles from './SubCategoryGrid.module.css';
 import { Tappable } from './Tappable';
@@ -61,7 +62,15 @@ export function SubCategoryGrid<T extends SubCategoryLike>({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, mb: 1 }}>Sub Kategori</Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`, gap: 1 }}>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
+          gap: 1,
+          // With large text a name's words no longer fit a quarter of the row.
+          [largeTextMedia]: { gridTemplateColumns: `repeat(${Math.min(2, crossAxisCount)}, minmax(0, 1fr))` },
+        }}
+      >
         {shown.map((sub) => (
           <Tappable
             key={sub.id || sub.name}

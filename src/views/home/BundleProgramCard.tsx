@@ -5,6 +5,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { startTransition, useCallback, useEffect, useState } from 'react';
+import { largeTextMedia } from '@/config/largeText';
 import { formatCountdown } from '@/format/countdown';
 import { bundleCountdownSeconds, bundlePairs, splitByRole, type BundlePair } from '@/models/bundleChoice';
 import type { BundleProgramMeta } from '@/models/bundleProgram';
@@ -159,6 +160,8 @@ export function BundleProgramCard() {
           borderRadius: '18px 18px 0 0',
           background: 'linear-gradient(90deg, #8E0000, #D32F2F)',
           color: '#fff',
+          // The title takes its own lines; the countdown goes under it.
+          [largeTextMedia]: { flexWrap: 'wrap', rowGap: 0.5 },
         }}
       >
         <CardGiftcard sx={{ fontSize: 20 }} />
@@ -177,6 +180,8 @@ export function BundleProgramCard() {
           position: 'relative',
           mt: '-10px',
           height: 200,
+          // Larger labels make taller pairs: the panel grows with them rather than cut them.
+          [largeTextMedia]: { height: 'auto', minHeight: 200 },
           bgcolor: '#fff',
           borderRadius: '18px',
           border: '1px solid #E0E0E0',
@@ -184,7 +189,7 @@ export function BundleProgramCard() {
         }}
       >
         {state.pairs.length === 0 || Pairs === null ? (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ height: '100%', minHeight: 'inherit', display: 'grid', placeItems: 'center' }}>
             <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Belum ada program bundle</Typography>
           </Box>
         ) : (

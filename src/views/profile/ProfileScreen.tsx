@@ -282,7 +282,8 @@ export function ProfileScreen() {
           sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <Box sx={{ minHeight: 'calc(100% + 1px)', p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            {/* With large text the name takes the row beside the photo; the buttons go under it. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, [largeTextMedia]: { flexWrap: 'wrap' } }}>
               <Avatar
                 src={photo ?? undefined}
                 alt=""
@@ -298,11 +299,15 @@ export function ProfileScreen() {
               >
                 {(name[0] ?? 'U').toUpperCase()}
               </Avatar>
-              <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Box sx={{ minWidth: 0, flex: 1, [largeTextMedia]: { flexBasis: 'calc(100% - 82px)' } }}>
                 <Typography
                   data-testid="profile-name"
                   noWrap
-                  sx={{ fontWeight: 700, fontSize: 20, [largeTextMedia]: { whiteSpace: 'normal' } }}
+                  sx={{
+                    fontWeight: 700,
+                    fontSize: 20,
+                    [largeTextMedia]: { whiteSpace: 'normal', overflowWrap: 'break-word' },
+                  }}
                 >
                   {name}
                 </Typography>
@@ -326,7 +331,7 @@ export function ProfileScreen() {
               <IconButton
                 aria-label="Pengaturan"
                 onClick={() => open(<SettingsScreen />)}
-                sx={{ color: '#1565C0' }}
+                sx={{ color: '#1565C0', [largeTextMedia]: { ml: 'auto' } }}
               >
                 <SettingsOutlined />
               </IconButton>
@@ -342,7 +347,15 @@ export function ProfileScreen() {
                 <Typography sx={{ fontWeight: 700 }}>Transaksi</Typography>
                 <ArrowForwardIos sx={{ fontSize: 16, color: 'grey.600' }} />
               </ButtonBase>
-              <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 1 }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'space-evenly',
+                  mt: 1,
+                  // Four labels side by side run into each other with large text: two a row.
+                  [largeTextMedia]: { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' },
+                }}
+              >
                 {counters.map((c) => (
                   <StatusIcon
                     key={c.label}

@@ -27,6 +27,7 @@ import {
   SearchScreen,
 } from '@/views/pages';
 import { CustomAppBar } from '@/widgets/CustomAppBar';
+import { largeTextMedia } from '@/config/largeText';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
 import {
   CardProductLines,
@@ -395,7 +396,8 @@ export function TransactionScreen() {
         badgeCount={chatBadge.count}
         onActionTap={() => void openChatList()}
       />
-      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1 }}>
+      {/* Side by side the two filters cut their choices with large text: one under the other. */}
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, [largeTextMedia]: { flexDirection: 'column' } }}>
         <Select
           variant="standard"
           disableUnderline

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { signInAsShopper, tab, top, touchesTaken } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { doubleTextSize, layoutFaults, pageScroller } from './largeTextCheck.ts';
+import { brokenWords, doubleTextSize, layoutFaults, pageScroller } from './largeTextCheck.ts';
 
 const shown = (page: Page, testId: string) => top(page).getByTestId(testId).filter({ visible: true }).first();
 
@@ -65,7 +65,7 @@ for (const screen of screens) {
     const faults = new Set<string>();
     for (let screenful = 1; ; screenful++) {
       await page.waitForTimeout(300);
-      for (const fault of await layoutFaults(page)) faults.add(fault);
+      for (const fault of [...(await layoutFaults(page)), ...(await brokenWords(page))]) faults.add(fault);
       const list = await pageScroller(page);
       const { at, height, end } = await list.evaluate((el) => ({
         at: el.scrollTop,

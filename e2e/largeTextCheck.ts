@@ -11,8 +11,8 @@ export async function doubleTextSize(page: Page) {
 
 /**
  * Text on the page on top (and the bottom navigation), or on the sheet or dialog open over it,
- * that is cut, broken inside a word, spills out of its button or runs into other text: a list of
- * what and where, empty when all reads whole.
+ * that is cut, spills out of its button or runs into other text: a list of what and where,
+ * empty when all reads whole.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -89,6 +89,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const ink = inked(el);
         for (let up = el.parentElement; up && up !== root.parentElement; up = up.parentElement) {
           const { overflowX, overflowY } = getComputedStyle(up);
+          // Past the list it scrolls in, a box around the list only hides what is scrolled away.
+          if (/auto|scroll/.test(overflowX + overflowY)) break;
           if (![overflowX, overflowY].every((o) => o === 'hidden' || o === 'clip')) continue;
           const clip = up.getBoundingClientRect();
           const outside =
@@ -105,16 +107,6 @@ export function layoutFaults(page: Page): Promise<string[]> {
             faults.push(`${name(el)} is cut`);
             break;
           }
-        }
-      }
-      // A word split over two lines no longer reads as that word.
-      for (const node of ownText(el)) {
-        for (const word of node.textContent!.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (lines.size > 1) faults.push(`${name(el)} breaks inside ${JSON.stringify(word[0])}`);
         }
       }
       // The control's own label counts too: a label taller than its button pokes out of it.
@@ -171,4 +163,30 @@ export async function pageScroller(page: Page): Promise<Locator> {
     list.setAttribute('data-main-scroller', '');
   });
   return page.locator('[data-main-scroller]');
+}
+
+/**
+ * Words on the page on top (and the bottom navigation) split over two lines, which no longer
+ * read as those words: a list of them, empty when every word stands on one line.
+ */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll<HTMLElement>('[data-page-id]');
+    const root = layers[layers.length - 1];
+    if (!root) return ['no page'];
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || holder.closest('[inert], [aria-hidden="true"]')) continue;
+      for (const word of node.textContent!.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`${JSON.stringify(word[0])} breaks over two lines`);
+      }
+    }
+    return faults;
+  });
 }

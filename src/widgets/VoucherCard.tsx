@@ -1,6 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { largeTextMedia } from '@/config/largeText';
 import { Tappable } from './Tappable';
 import styles from './VoucherCard.module.css';
 
@@ -36,6 +37,8 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
         background: isEligible
           ? 'linear-gradient(135deg, #E3F0FF 0%, #EDE7FF 100%)'
           : 'linear-gradient(135deg, #F2F2F2 0%, #E6E6E6 100%)',
+        // With large text the texts take the card's width; the badge and the button go under them.
+        [largeTextMedia]: { flexDirection: 'column' },
       }}
     >
       {/* Long texts wrap inside their column, even a single long word. */}
@@ -59,6 +62,7 @@ export function VoucherCard({ voucher, onUse, isUsed = false, isEligible, reason
           justifyContent: 'space-between',
           gap: 1,
           flexShrink: 0,
+          [largeTextMedia]: { flexDirection: 'row', alignItems: 'center' },
         }}
       >
         {voucher.badge !== '' && (

@@ -94,7 +94,13 @@ test('at twice the text size the buying path, product page to payment page, show
   await expect(methods.getByRole('radio', { name: 'BCA Virtual Account' })).toBeVisible();
   faults.push(...(await faultsScrolledThrough(page, 'checkout')));
 
-  // A method, a courier from its sheet and a voucher from its sheet: every section filled in.
+  // Every method in its sheet; then a method, a courier from its sheet and a voucher from its
+  // sheet: every section filled in.
+  await methods.getByRole('button', { name: 'Lihat Semua' }).tap();
+  await expect(page.getByTestId('payment-method-sheet').getByRole('radio').first()).toBeVisible();
+  faults.push(...(await faultsScrolledThrough(page, 'payment method sheet')));
+  await page.getByTestId('payment-method-sheet').getByRole('button', { name: 'Tutup' }).tap();
+  await expect(page.getByTestId('payment-method-sheet')).toHaveCount(0);
   await methods.getByText('BCA Virtual Account').tap();
   await expect(methods.getByRole('radio', { name: 'BCA Virtual Account' })).toBeChecked();
   const couriers = checkoutSection(page, 'Kurir');
@@ -123,6 +129,9 @@ test('at twice the text size the buying path, product page to payment page, show
   await expect(top(page).getByTestId('payment-card')).toBeVisible();
   await expect(top(page).getByTestId('recommendations').getByTestId('product-card').first()).toBeVisible();
   faults.push(...(await faultsScrolledThrough(page, 'payment page')));
+  await top(page).getByRole('button', { name: 'Lihat Detail' }).tap();
+  await expect(page.getByTestId('payment-detail-sheet').getByTestId('amount-row').first()).toBeVisible();
+  faults.push(...(await faultsScrolledThrough(page, 'payment detail sheet')));
 
   expect(faults).toEqual([]);
 });

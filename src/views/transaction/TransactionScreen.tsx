@@ -4,8 +4,18 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { CartItem } from '@/models/CartItem';
 import type { ReturnModel } from '@/models/ReturnModel';
 import {
@@ -121,6 +131,15 @@ const rowHeight = (row: Row) =>
       })
     : estimatedCardHeight({ sellerName: row.item.sellerName, name: row.item.productName, extraLines: 2 });
 
+/**
+ * The scroll position, handed to the list as a transition: the rows a scroll brings near are
+ * built in slices between frames, so no scroll waits for a whole build.
+ */
+const offsetBetweenFrames: typeof observeElementOffset = (instance, report) =>
+  observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => report(offset, isScrolling)),
+  );
+
 /** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
 function TransactionRows({
   rows,
@@ -149,6 +168,7 @@ function TransactionRows({
     getItemKey,
     initialRect: { width: 390, height: 700 },
     measureElement: observedHeight,
+    observeElementOffset: offsetBetweenFrames,
     useFlushSync: false,
   });
   useLayoutEffect(() => {

@@ -127,17 +127,28 @@ describe('AppImageCacheManager', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches a picture whose storage does not answer in time, and stores it', async () => {
-    const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
-    const cache = make();
-    const put = vi.spyOn(bytes, 'put');
-    bytes.get = () => new Promise(() => undefined);
-    const shown = cache.getFile('https://img/p1.webp');
-    await vi.advanceTimersByTimeAsync(150);
-    expect(await (await shown).text()).toBe('bytes of https://img/p1.webp');
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(put).toHaveBeenCalledWith('https%3A%2F%2Fimg%2Fp1.webp.img', expect.any(Blob));
-  });
+  it.each([
+    ['still opening', undefined, 150],
+    ['open, and kept from an earlier launch', true, 1500],
+  ])(
+    'fetches a picture whose storage (%s) does not answer in time, and stores it',
+    async (_, existed, waitMs) => {
+      const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));
+      bytes.open = () => (existed === undefined ? new Promise(() => undefined) : Promise.resolve(existed));
+      const cache = make();
+      cache.openStore();
+      await Promise.resolve();
+      const put = vi.spyOn(bytes, 'put');
+      bytes.get = () => new Promise(() => undefined);
+      const shown = cache.getFile('https://img/p1.webp');
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(fetch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await (await shown).text()).toBe('bytes of https://img/p1.webp');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(put).toHaveBeenCalledWith('https%3A%2F%2Fimg%2Fp1.webp.img', expect.any(Blob));
+    },
+  );
 
   it('takes the stored copy that answers late, while the network is still on its way', async () => {
     const { make, bytes, fetch } = setup(300, () => new Promise(() => undefined));

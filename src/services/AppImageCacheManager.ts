@@ -30,6 +30,11 @@ export interface ImageCacheOptions {
 const indexFile = '__index__.sqlite';
 /** Longest a picture waits for the storage's answer before it is fetched instead. */
 const storeWaitMs = 150;
+/**
+ * The same once the storage is open and held pictures before: its answer is
+ * then late only because the page is busy, and the network would be later still.
+ */
+const openStoreWaitMs = 1500;
 
 const schema = `CREATE TABLE IF NOT EXISTS cached_files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -76,6 +81,8 @@ export class AppImageCacheManager {
    */
   private newStore = false;
   private readonly storedThisRun = new Set<string>();
+  /** The storage is open and existed before this launch. */
+  private storeOpen = false;
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ImageCacheOptions) {
@@ -98,8 +105,11 @@ export class AppImageCacheManager {
   /** Opens the picture storage now, so the first tiles' reads find it open. */
   openStore(): void {
     this.options.bytes.open?.().then(
-      // A storage that existed may hold pictures written before the hint was kept.
-      (existed) => (this.newStore = !existed),
+      (existed) => {
+        // A storage that existed may hold pictures written before the hint was kept.
+        this.newStore = !existed;
+        this.storeOpen = existed;
+      },
       () => undefined,
     );
   }
@@ -155,7 +165,10 @@ export class AppImageCacheManager {
     if (!mayHoldIt) return this.fetchBeforeIndex(url, name, now);
     const read = this.options.bytes.get(name).catch(() => null);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const slow = new Promise<'slow'>((resolve) => (timer = setTimeout(() => resolve('slow'), storeWaitMs)));
+    const slow = new Promise<'slow'>(
+      (resolve) =>
+        (timer = setTimeout(() => resolve('slow'), this.storeOpen ? openStoreWaitMs : storeWaitMs)),
+    );
     const first = await Promise.race([read, slow]).finally(() => clearTimeout(timer));
     if (first instanceof Blob) return this.touchBeforeIndex(url, now, first);
     if (first === null) return this.fetchBeforeIndex(url, name, now);

@@ -214,6 +214,12 @@ const Recommendations = memo(function Recommendations({
 // A short list is built whole; a long one row by row as it scrolls into view.
 const wholeListLimit = 8;
 
+/** About a card's height at the default text size: one product shown, its name on two lines, a row of buttons. */
+function estimatedCardHeight(order: TransactionModel | undefined): number {
+  const lines = order?.items?.length ?? 0;
+  return 212 + (lines > 1 ? 30 : 0) + (order?.sellerName ? 24 : 0);
+}
+
 function VirtualCards({
   orders,
   scrollRef,
@@ -223,18 +229,25 @@ function VirtualCards({
   scrollRef: React.RefObject<HTMLDivElement | null>;
   card: (order: TransactionModel) => ReactNode;
 }) {
+  // Kept while the orders are the same: a new key function makes the list re-measure every row.
+  const getItemKey = useCallback((i: number) => orders[i]?.pesananId ?? i, [orders]);
+  const estimateSize = useCallback((i: number) => estimatedCardHeight(orders[i]), [orders]);
+  // The first frame builds only the cards on screen; those just below follow it.
+  const painted = useAfterFirstPaint();
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 230,
-    overscan: 3,
+    estimateSize,
+    overscan: painted ? 3 : 0,
     // A list mounts at its top: neither its offset nor its size is read from the page (a forced layout).
     initialOffset: 0,
     initialRect: { width: 390, height: 700 },
     observeElementRect: observedRect,
-    getItemKey: (i) => orders[i]?.pesananId ?? i,
+    getItemKey,
     measureElement: observedHeight,
+    // Rows follow the scroll once a frame, not once per scroll event.
+    useFlushSync: false,
   });
   // Sizes and offsets go inline: as styled props each new value would add a style rule and restyle the page.
   return (

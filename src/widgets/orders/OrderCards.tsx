@@ -87,13 +87,13 @@ export function ProductRow({ row }: { row: OrderProductRow }) {
       <OrderThumbnail path={row.imagePath} size={80} />
       <div className={css.productText}>
         <p className={`${css.body2} ${css.bold} ${css.twoLines}`}>{row.name}</p>
-        <p className={`${css.caption} ${css.grey}`}>Varian: {row.variant}</p>
+        <p className={`${css.caption} ${css.grey}`}>{`Varian: ${row.variant}`}</p>
         <div className={`${css.between} ${css.gapAbove}`}>
           <p className={css.body2} data-testid="order-unit-price">
             {!row.isFallback && row.unitPrice > 0 ? formatRupiah(row.unitPrice) : ''}
           </p>
           <p className={css.body2} data-testid="order-quantity">
-            x{row.quantity}
+            {`x${row.quantity}`}
           </p>
         </div>
       </div>

@@ -18,7 +18,7 @@ import { formatRupiah } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
-import { showSnackBar, useNavigator, useRead, useSnackBarBottomBar, useWatch } from '@/toolkit';
+import { showSnackBar, useNavigator, useProviders, useRead, useSnackBarBottomBar, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { CheckoutScreen, ListChatScreen, preloadCheckoutPage, SellerMerchantScreen } from '@/views/pages';
@@ -300,7 +300,19 @@ export function CartScreen() {
   const mounted = useRef(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  useEffect(() => afterNextPaint(preloadCheckoutPage), []);
+  const providers = useProviders();
+  // Checkout's code is fetched once the cart is painted, and its page built once off screen.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        preloadCheckoutPage();
+        void import('@/views/checkout/warmCheckoutPage').then(
+          (m) => m.warmCheckoutPage(providers, navigator),
+          () => undefined,
+        );
+      }),
+    [providers, navigator],
+  );
 
   // The token is read at the moment of each action, never watched.
   const token = useCallback(() => (auth.token ? auth.token : null), [auth]);

@@ -655,7 +655,6 @@ function BottomBar({ state }: { state: CheckoutState }) {
 
 /** Checkout of the cart's selection, one buy-now line, or a bundle's lines. */
 export function CheckoutScreen({ items = null, bundleProgramId = null }: CheckoutScreenProps) {
-  const navigator = useNavigator();
   const cart = useWatch(CartViewModel);
   const auth = useRead(AuthViewModel);
   // The start-up's reads need nothing of the page's first frame: they go out as the page is made,
@@ -666,7 +665,12 @@ export function CheckoutScreen({ items = null, bundleProgramId = null }: Checkou
     void made.startUp();
     return made;
   });
+  return <CheckoutPage state={state} />;
+}
 
+/** The page drawn from its state; the screen above redraws it on every change. */
+export function CheckoutPage({ state }: { state: CheckoutState }) {
+  const navigator = useNavigator();
   const lines = state.lines;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>

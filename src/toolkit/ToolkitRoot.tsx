@@ -1,6 +1,9 @@
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+// The theme has no CSS variables: the system's provider is what Material's own hands it to, without
+// the CSS-variables provider that Material's would bring into the start-up code.
+import { ThemeProvider } from '@mui/system';
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { appTheme } from '@/core/appTheme';

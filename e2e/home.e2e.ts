@@ -33,6 +33,45 @@ test('a second start shows the cached products before the network answers, then 
   await expect(firstTile).toContainText(freshName, { timeout: 6000 });
 });
 
+test('the latest products stay where they are while the flash-sale and bundle cards fill in', async ({
+  page,
+  backend,
+}) => {
+  for (const path of ['/api/v1/flash-sale/homepage', '/api/v1/bundle/products'])
+    await backend.fail({ path, delayMs: 1500, times: 1 });
+  await page.goto('/');
+  const grid = page.getByTestId('home-page-0').getByTestId('product-grid');
+  await expect(grid.getByTestId('product-card').first()).toBeAttached();
+  const before = (await grid.boundingBox())!.y;
+  await expect(page.getByTestId('bundle-pair').first()).toBeVisible();
+  await expect(page.getByTestId('flash-strip-day').first()).toBeVisible();
+  expect((await grid.boundingBox())!.y).toBe(before);
+});
+
+test('the bundle title stays whole in every frame, the one its countdown comes in too', async ({
+  page,
+  backend,
+}) => {
+  await backend.fail({ path: '/api/v1/bundle/products', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  const title = page.getByTestId('bundle-title');
+  await expect(title).toHaveText('BELI PRODUK DAPAT HADIAH');
+  // Read at the start of every frame, with the layout that frame paints.
+  await title.evaluate((el) => {
+    const seen = window as unknown as { cutFrames: number };
+    seen.cutFrames = 0;
+    const look = () => {
+      const ink = (el.querySelector('span > span') ?? el).getBoundingClientRect();
+      if (ink.right > el.getBoundingClientRect().right + 0.5) seen.cutFrames++;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await expect(page.getByTestId('bundle-countdown')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { cutFrames: number }).cutFrames)).toBe(0);
+});
+
 test('a category tap shows its page and a second tap returns to the first page', async ({
   page,
   backend: _backend,

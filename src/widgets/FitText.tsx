@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './FitText.module.css';
 
 const box: CSSProperties = { display: 'block', minWidth: 0, overflow: 'hidden' };
@@ -13,15 +13,25 @@ export function FitText({ children, className }: { children: ReactNode; classNam
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  const fit = () => {
     const room = outer.current;
     const text = inner.current;
-    if (!room || !text) return;
     // The layout width of the text is its unscaled width: a transform does not change it.
-    const fit = () => setScale(Math.min(1, room.clientWidth / Math.max(1, text.offsetWidth)));
+    if (room && text) setScale(Math.min(1, room.clientWidth / Math.max(1, text.offsetWidth)));
+  };
+  const latestFit = useRef(fit);
+  // After every render of the row, before it is painted: a neighbour that came (a countdown
+  // beside a title) takes its room in the same frame.
+  useLayoutEffect(() => {
+    latestFit.current = fit;
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+  });
+  // Any other change of width (the text size, the screen) comes through the observer.
+  useEffect(() => {
+    const room = outer.current;
+    const text = inner.current;
+    if (!room || !text || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => latestFit.current());
     observer.observe(room);
     observer.observe(text);
     return () => observer.disconnect();

@@ -123,14 +123,6 @@ export function BundleProgramCard() {
     [push],
   );
 
-  // Pairs wait for their own code.
-  if (state.kind === 'loading' || (state.kind === 'loaded' && state.pairs.length > 0 && Pairs === null)) {
-    return (
-      <Box data-testid="bundle-card" sx={{ ...whiteCard, height: 80, display: 'grid', placeItems: 'center' }}>
-        <Spinner size={24} />
-      </Box>
-    );
-  }
   if (state.kind === 'failed') {
     return (
       <Box data-testid="bundle-card" sx={{ ...whiteCard, p: 2 }}>
@@ -138,6 +130,10 @@ export function BundleProgramCard() {
       </Box>
     );
   }
+  const loaded = state.kind === 'loaded' ? state : null;
+  // Pairs wait for their own code. Meanwhile the card already has its loaded shape, so what
+  // lies below it (the first tiles) stays where it is when the pairs come.
+  const waiting = loaded === null || (loaded.pairs.length > 0 && Pairs === null);
   return (
     <Box
       data-testid="bundle-card"
@@ -173,7 +169,7 @@ export function BundleProgramCard() {
         </Typography>
         <AutoAwesome sx={{ fontSize: 14, color: '#FFF59D' }} />
         <Box sx={{ flex: 1 }} />
-        <CountdownCapsule meta={state.meta} start={state.seconds} />
+        {loaded && <CountdownCapsule meta={loaded.meta} start={loaded.seconds} />}
       </Box>
       <Box
         sx={{
@@ -188,12 +184,16 @@ export function BundleProgramCard() {
           overflow: 'hidden',
         }}
       >
-        {state.pairs.length === 0 || Pairs === null ? (
+        {waiting ? (
+          <Box sx={{ height: '100%', minHeight: 'inherit', display: 'grid', placeItems: 'center' }}>
+            <Spinner size={24} />
+          </Box>
+        ) : loaded.pairs.length === 0 || Pairs === null ? (
           <Box sx={{ height: '100%', minHeight: 'inherit', display: 'grid', placeItems: 'center' }}>
             <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Belum ada program bundle</Typography>
           </Box>
         ) : (
-          <Pairs pairs={state.pairs} onTap={openPair} />
+          <Pairs pairs={loaded.pairs} onTap={openPair} />
         )}
       </Box>
     </Box>

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { checkoutSection, chooseMethodAndCourier, openProduct, sheet, signInAsShopper, top } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { doubleTextSize, layoutFaults } from './largeTextCheck.ts';
@@ -46,6 +46,19 @@ async function faultsScrolledThrough(page: Page, where: string): Promise<string[
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   }
 }
+
+/** Sums of amount rows that wrap: "Rp" over its figure reads as two figures. */
+const splitSums = (rows: Locator) =>
+  rows.evaluateAll((els) =>
+    els
+      .map((row) => row.lastElementChild!)
+      .filter((sum) => {
+        const range = document.createRange();
+        range.selectNodeContents(sum);
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
+      })
+      .map((sum) => sum.textContent),
+  );
 
 test('at twice the text size the buying path, product page to payment page, shows every text whole', async ({
   page,
@@ -123,6 +136,7 @@ test('at twice the text size the buying path, product page to payment page, show
   const pay = top(page).getByRole('button', { name: 'Bayar Sekarang' });
   await expect(pay).toBeEnabled();
   faults.push(...(await faultsScrolledThrough(page, 'checkout, filled in')));
+  expect(await splitSums(checkoutSection(page, 'Rincian Belanja').getByTestId('summary-row'))).toEqual([]);
 
   // The payment page of the virtual account, with its recommendations.
   await pay.tap();
@@ -132,6 +146,7 @@ test('at twice the text size the buying path, product page to payment page, show
   await top(page).getByRole('button', { name: 'Lihat Detail' }).tap();
   await expect(page.getByTestId('payment-detail-sheet').getByTestId('amount-row').first()).toBeVisible();
   faults.push(...(await faultsScrolledThrough(page, 'payment detail sheet')));
+  expect(await splitSums(page.getByTestId('payment-detail-sheet').getByTestId('amount-row'))).toEqual([]);
 
   expect(faults).toEqual([]);
 });

@@ -13,10 +13,18 @@ export function AmountRowView({ row }: { row: AmountRow }) {
       data-testid="amount-row"
       sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}
     >
-      <Typography variant="body2" sx={{ color: 'grey.600' }}>
+      <Typography variant="body2" sx={{ color: 'grey.600', minWidth: 0 }}>
         {row.label}
       </Typography>
-      <Typography sx={{ color: colours[row.kind], fontWeight: total ? 700 : 400, fontSize: total ? 17 : 14 }}>
+      {/* A sum stays on one line; its label wraps. */}
+      <Typography
+        sx={{
+          color: colours[row.kind],
+          fontWeight: total ? 700 : 400,
+          fontSize: total ? 17 : 14,
+          whiteSpace: 'nowrap',
+        }}
+      >
         {formatRupiahSpaced(row.value)}
       </Typography>
     </Box>

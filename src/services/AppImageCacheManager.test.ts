@@ -175,4 +175,51 @@ describe('AppImageCacheManager', () => {
     await expect(cache.getFile('https://img/missing.webp')).rejects.toThrow('404');
     expect(await cache.count()).toBe(0);
   });
+
+  it('writes a scroll of pictures to SQLite in one transaction and one save, after the scroll', async () => {
+    let sql: Awaited<ReturnType<typeof initSqlJs>> | undefined;
+    const { make, bytes } = setup(300, async () => (sql = await initSqlJs()));
+    const cache = make();
+    await cache.count();
+    const run = vi.spyOn(sql!.Database.prototype, 'run');
+    const saved = vi.spyOn(sql!.Database.prototype, 'export');
+    const put = vi.spyOn(bytes, 'put');
+    for (let i = 0; i < 40; i++) await cache.getFile(`https://img/p${i}.webp`);
+    await cache.getFile('https://img/p0.webp');
+    expect(run).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(run.mock.calls.filter(([q]) => q === 'BEGIN')).toHaveLength(1);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(put.mock.calls.filter(([name]) => name.startsWith('__index__'))).toHaveLength(1);
+    expect(await make().count()).toBe(40);
+  });
+
+  it('after a crash while a renewed picture was being written, asks the network again, never shows the old bytes as new', async () => {
+    let version = 1;
+    const { make, bytes, fetch, advance } = setup();
+    fetch.mockImplementation((url: string, init?: RequestInit) => {
+      const tag = `"v${version}"`;
+      const asked = new Headers(init?.headers).get('If-None-Match');
+      if (asked === tag) return Promise.resolve(new Response(null, { status: 304 }));
+      return Promise.resolve(
+        new Response(`${url} v${version}`, { headers: { etag: tag, 'cache-control': 'max-age=60' } }),
+      );
+    });
+    const first = make();
+    await first.getFile('https://img/p1.webp');
+    await first.count();
+    await vi.runAllTimersAsync();
+    advance(61_000);
+    version = 2;
+    // The renewed file never lands; other pictures' rows are saved meanwhile.
+    const put = bytes.put.bind(bytes);
+    bytes.put = (name, blob) => (name.includes('p1') ? new Promise(() => undefined) : put(name, blob));
+    expect(await (await first.getFile('https://img/p1.webp')).text()).toBe('https://img/p1.webp v2');
+    await first.getFile('https://img/p2.webp');
+    await vi.runAllTimersAsync();
+    bytes.put = put;
+    const second = make();
+    await second.count();
+    expect(await (await second.getFile('https://img/p1.webp')).text()).toBe('https://img/p1.webp v2');
+  });
 });

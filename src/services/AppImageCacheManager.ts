@@ -47,17 +47,32 @@ const schema = `CREATE TABLE IF NOT EXISTS cached_files (
   length INTEGER NOT NULL
 )`;
 
-interface Row {
-  readonly relativePath: string;
-  readonly etag: string | null;
-  readonly validTill: number;
+/** One picture the index names; its file was written before the entry was made. */
+interface Entry {
+  relativePath: string;
+  etag: string | null;
+  validTill: number;
+  touched: number;
+  length: number;
+  /** Order of arrival, which breaks ties between pictures used at the same moment. */
+  seq: number;
 }
+
+/** How long the index waits after a change before it writes: a scroll's pictures go in one batch. */
+const settleMs = 1000;
+/** Longest a change waits for the page to settle. */
+const longestWaitMs = 5000;
 
 /**
  * The disk cache for product-tile pictures: bytes in the platform's storage,
  * an SQLite index (sql.js) of what is cached. Pictures unused for longer than
  * the stale period, and the least recently used beyond the object limit, go
  * at clean-up, which runs by itself after new pictures arrive.
+ *
+ * Tiles read and change an in-memory copy of the index; SQLite gets the
+ * changes in one transaction once the page is idle, and the saved index is
+ * written only then. A row is made only after its file is written, so an
+ * index lost at a crash costs a download, never a wrong picture.
  */
 export class AppImageCacheManager {
   private static shared: AppImageCacheManager | null = null;
@@ -69,12 +84,21 @@ export class AppImageCacheManager {
 
   private db: Promise<Database> | null = null;
   /** The index once open; until then pictures are read and fetched without it. */
-  private openDb: Database | null = null;
+  private entries: Map<string, Entry> | null = null;
+  private sqlDb: Database | null = null;
   /** Index changes made before the index was open, applied as it opens. */
-  private readonly pendingRows: ((db: Database) => void)[] = [];
+  private readonly pendingRows: ((entries: Map<string, Entry>) => void)[] = [];
+  /** Rows changed (or gone, when no longer in `entries`) since the last write. */
+  private readonly dirty = new Set<string>();
+  /** Pictures shown whose file is still being written: read from here meanwhile. */
+  private readonly writing = new Map<string, Blob>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private readonly now: () => number;
-  private cleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextSeq = 1;
+  private cleanupDue = false;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstChangeAt = 0;
+  private flushing: Promise<void> | null = null;
   /**
    * The storage did not exist at this launch: nothing but what this run
    * stores can be in it, so other pictures skip the read before their fetch.
@@ -83,7 +107,6 @@ export class AppImageCacheManager {
   private readonly storedThisRun = new Set<string>();
   /** The storage is open and existed before this launch. */
   private storeOpen = false;
-  private persistTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.now = options.now ?? Date.now;
@@ -95,7 +118,7 @@ export class AppImageCacheManager {
     const running = this.inFlight.get(url);
     if (running) return running;
     // Opening the index means loading SQLite (wasm): a picture never waits for that.
-    const task = (this.openDb ? this.load(url) : this.loadBeforeIndex(url)).finally(() =>
+    const task = (this.entries ? this.load(this.entries, url) : this.loadBeforeIndex(url)).finally(() =>
       this.inFlight.delete(url),
     );
     this.inFlight.set(url, task);
@@ -124,33 +147,29 @@ export class AppImageCacheManager {
 
   /** Number of pictures in the index. */
   async count(): Promise<number> {
-    const db = await this.database();
-    return Number(db.exec('SELECT COUNT(*) FROM cached_files')[0]?.values[0]?.[0] ?? 0);
+    await this.database();
+    return this.entries!.size;
   }
 
   /** Drops pictures unused for longer than the stale period, then the least recently used beyond the limit. */
   async cleanup(): Promise<void> {
-    const db = await this.database();
+    await this.database();
+    const entries = this.entries!;
     const cutoff = this.now() - this.options.stalePeriodMs;
+    const kept = [...entries].filter(([, e]) => e.touched >= cutoff);
+    kept.sort(([, a], [, b]) => b.touched - a.touched || b.seq - a.seq);
+    const keep = new Set(kept.slice(0, this.options.maxObjects).map(([url]) => url));
     const doomed: string[] = [];
-    const collect = (sql: string, params: (string | number)[]) => {
-      const stmt = db.prepare(sql);
-      stmt.bind(params);
-      while (stmt.step()) doomed.push(String(stmt.get()[0]));
-      stmt.free();
-    };
-    collect('SELECT relative_path FROM cached_files WHERE touched < ?', [cutoff]);
-    db.run('DELETE FROM cached_files WHERE touched < ?', [cutoff]);
-    collect('SELECT relative_path FROM cached_files ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?', [
-      this.options.maxObjects,
-    ]);
-    db.run(
-      `DELETE FROM cached_files WHERE id IN (
-         SELECT id FROM cached_files ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?)`,
-      [this.options.maxObjects],
-    );
-    await Promise.all(doomed.map((name) => this.options.bytes.delete(name)));
-    if (doomed.length > 0) await this.persist();
+    for (const [url, entry] of entries) {
+      if (keep.has(url)) continue;
+      entries.delete(url);
+      this.dirty.add(url);
+      doomed.push(entry.relativePath);
+    }
+    if (doomed.length === 0) return;
+    // The index forgets the files before they go: a saved index never names a deleted file.
+    await this.flush();
+    await Promise.all(doomed.map((name) => this.options.bytes.delete(name).catch(() => undefined)));
   }
 
   /**
@@ -186,8 +205,10 @@ export class AppImageCacheManager {
   }
 
   private touchBeforeIndex(url: string, now: number, cached: Blob): Blob {
-    this.whenIndexed((db) => db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]));
-    this.schedulePersist();
+    this.whenIndexed((entries) => {
+      const entry = entries.get(url);
+      if (entry) this.change(url, Object.assign(entry, { touched: now }));
+    });
     return cached;
   }
 
@@ -202,82 +223,96 @@ export class AppImageCacheManager {
     const blob = await res.blob();
     const etag = res.headers.get('etag');
     const validTill = now + this.freshFor(res);
-    // The picture shows now; the index names the file only once it is written.
     this.storedThisRun.add(name);
-    this.options.bytes.put(name, blob).then(
-      () => {
-        this.whenIndexed((db) => this.upsert(db, url, name, etag, validTill, now, blob.size));
-        this.schedulePersist();
-        this.scheduleCleanup();
-      },
-      () => undefined,
+    this.writeThenIndex(url, name, blob, () =>
+      this.whenIndexed((entries) => this.record(entries, url, name, etag, validTill, now, blob.size)),
     );
     return blob;
   }
 
-  private whenIndexed(change: (db: Database) => void): void {
-    if (this.openDb) change(this.openDb);
-    else this.pendingRows.push(change);
+  private whenIndexed(change: (entries: Map<string, Entry>) => void): void {
+    if (this.entries) return change(this.entries);
+    this.pendingRows.push(change);
+    // The index opens (SQLite loads) only once the first pictures are in.
+    this.scheduleFlush();
   }
 
-  private async load(url: string): Promise<Blob> {
-    const db = await this.database();
-    const row = this.find(db, url);
+  private async load(entries: Map<string, Entry>, url: string): Promise<Blob> {
+    const being = this.writing.get(url);
+    if (being) return being;
+    const row = entries.get(url);
     const now = this.now();
     if (row) {
-      const cached = await this.options.bytes.get(row.relativePath);
+      const cached = await this.options.bytes.get(row.relativePath).catch(() => null);
       if (cached && row.validTill > now) {
-        db.run('UPDATE cached_files SET touched = ? WHERE key = ?', [now, url]);
-        this.schedulePersist();
+        this.change(url, Object.assign(row, { touched: now }));
         return cached;
       }
       if (cached && row.etag) {
         const res = await this.options.fetch(url, { headers: { 'If-None-Match': row.etag } });
         if (res.status === 304) {
-          db.run('UPDATE cached_files SET touched = ?, valid_till = ? WHERE key = ?', [
-            now,
-            now + this.freshFor(res),
-            url,
-          ]);
-          this.schedulePersist();
+          this.change(url, Object.assign(row, { touched: now, validTill: now + this.freshFor(res) }));
           return cached;
         }
-        if (res.ok) return this.store(db, url, res, row.relativePath);
+        if (res.ok) return this.store(entries, url, res, row.relativePath);
         throw new Error(`Image request failed (${res.status})`);
       }
     }
     const res = await this.options.fetch(url);
     if (!res.ok) throw new Error(`Image request failed (${res.status})`);
-    return this.store(db, url, res, row?.relativePath);
+    return this.store(entries, url, res, row?.relativePath);
   }
 
-  private async store(db: Database, url: string, res: Response, existing?: string): Promise<Blob> {
+  /** The picture shows as soon as its bytes are here; the file and its row follow. */
+  private async store(
+    entries: Map<string, Entry>,
+    url: string,
+    res: Response,
+    existing?: string,
+  ): Promise<Blob> {
     const blob = await res.blob();
     const name = existing ?? fileNameFor(url);
-    await this.options.bytes.put(name, blob);
+    const etag = res.headers.get('etag');
     const now = this.now();
-    this.upsert(db, url, name, res.headers.get('etag'), now + this.freshFor(res), now, blob.size);
-    this.schedulePersist();
-    this.scheduleCleanup();
+    const validTill = now + this.freshFor(res);
+    this.writeThenIndex(url, name, blob, () =>
+      this.record(entries, url, name, etag, validTill, this.now(), blob.size),
+    );
     return blob;
   }
 
-  private upsert(
-    db: Database,
+  private writeThenIndex(url: string, name: string, blob: Blob, index: () => void): void {
+    this.writing.set(url, blob);
+    this.options.bytes.put(name, blob).then(
+      () => {
+        if (this.writing.get(url) === blob) this.writing.delete(url);
+        index();
+      },
+      () => {
+        if (this.writing.get(url) === blob) this.writing.delete(url);
+      },
+    );
+  }
+
+  private record(
+    entries: Map<string, Entry>,
     url: string,
-    name: string,
+    relativePath: string,
     etag: string | null,
     validTill: number,
     touched: number,
     length: number,
   ): void {
-    db.run(
-      `INSERT INTO cached_files (url, key, relative_path, etag, valid_till, touched, length)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET relative_path = excluded.relative_path, etag = excluded.etag,
-         valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
-      [url, url, name, etag, validTill, touched, length],
-    );
+    const seq = entries.get(url)?.seq ?? this.nextSeq++;
+    this.change(url, { relativePath, etag, validTill, touched, length, seq });
+    this.cleanupDue = true;
+  }
+
+  /** Notes a row's new state in memory; SQLite gets it with the next batch. */
+  private change(url: string, entry: Entry): void {
+    this.entries!.set(url, entry);
+    this.dirty.add(url);
+    this.scheduleFlush();
   }
 
   private freshFor(res: Response): number {
@@ -288,65 +323,112 @@ export class AppImageCacheManager {
       : this.options.stalePeriodMs;
   }
 
-  private find(db: Database, url: string): Row | null {
-    const stmt = db.prepare('SELECT relative_path, etag, valid_till FROM cached_files WHERE key = ?');
-    stmt.bind([url]);
-    const row = stmt.step() ? stmt.get() : null;
-    stmt.free();
-    if (!row) return null;
-    return {
-      relativePath: String(row[0]),
-      etag: row[1] == null ? null : String(row[1]),
-      validTill: Number(row[2]),
-    };
-  }
-
   private database(): Promise<Database> {
     this.db ??= (async () => {
       const SQL = await this.options.loadSql();
       const saved = await this.options.bytes.get(indexFile).catch(() => null);
       let db: Database;
+      let entries: Map<string, Entry>;
       try {
         db = new SQL.Database(saved ? new Uint8Array(await saved.arrayBuffer()) : undefined);
         db.run(schema);
+        entries = readEntries(db);
       } catch {
         // A damaged index only costs re-downloads.
         db = new SQL.Database();
         db.run(schema);
+        entries = new Map();
       }
-      for (const change of this.pendingRows.splice(0)) {
-        try {
-          change(db);
-        } catch {
-          // One lost row only costs a re-download.
-        }
-      }
-      this.openDb = db;
+      for (const { seq } of entries.values()) this.nextSeq = Math.max(this.nextSeq, seq + 1);
+      this.sqlDb = db;
+      this.entries = entries;
+      for (const change of this.pendingRows.splice(0)) change(entries);
       return db;
     })();
     return this.db;
   }
 
-  private scheduleCleanup(): void {
-    if (this.cleanupTimer) return;
-    this.cleanupTimer = setTimeout(() => {
-      this.cleanupTimer = null;
-      this.cleanup().catch(() => undefined);
-    }, 2000);
+  /** Waits for a quiet second (at most a few), then for an idle moment of the page. */
+  private scheduleFlush(): void {
+    const now = Date.now();
+    if (this.flushTimer) {
+      if (now - this.firstChangeAt >= longestWaitMs) return;
+      clearTimeout(this.flushTimer);
+    } else {
+      this.firstChangeAt = now;
+    }
+    const wait = Math.max(0, Math.min(settleMs, this.firstChangeAt + longestWaitMs - now));
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      whenIdle(() => {
+        const cleanup = this.cleanupDue;
+        this.cleanupDue = false;
+        this.database()
+          .then(() => (cleanup ? this.cleanup() : undefined))
+          .then(() => this.flush())
+          .catch(() => undefined);
+      });
+    }, wait);
   }
 
-  private schedulePersist(): void {
-    if (this.persistTimer) return;
-    this.persistTimer = setTimeout(() => {
-      this.persistTimer = null;
-      this.persist().catch(() => undefined);
-    }, 1000);
+  /** Writes the changed rows in one transaction, then saves the index. */
+  private async flush(): Promise<void> {
+    await this.flushing;
+    if (this.dirty.size === 0 || !this.sqlDb || !this.entries) return;
+    const db = this.sqlDb;
+    const entries = this.entries;
+    const urls = [...this.dirty];
+    this.dirty.clear();
+    const upsert = db.prepare(
+      `INSERT INTO cached_files (id, url, key, relative_path, etag, valid_till, touched, length)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET relative_path = excluded.relative_path, etag = excluded.etag,
+         valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
+    );
+    const remove = db.prepare('DELETE FROM cached_files WHERE key = ?');
+    db.run('BEGIN');
+    try {
+      for (const url of urls) {
+        const e = entries.get(url);
+        if (e) upsert.run([e.seq, url, url, e.relativePath, e.etag, e.validTill, e.touched, e.length]);
+        else remove.run([url]);
+      }
+      db.run('COMMIT');
+    } catch (error) {
+      db.run('ROLLBACK');
+      throw error;
+    } finally {
+      upsert.free();
+      remove.free();
+    }
+    const saved = this.options.bytes.put(indexFile, new Blob([db.export() as Uint8Array<ArrayBuffer>]));
+    this.flushing = saved.catch(() => undefined);
+    await saved;
   }
+}
 
-  private async persist(): Promise<void> {
-    const db = await this.database();
-    await this.options.bytes.put(indexFile, new Blob([db.export() as Uint8Array<ArrayBuffer>]));
+function readEntries(db: Database): Map<string, Entry> {
+  const entries = new Map<string, Entry>();
+  const rows = db.exec(
+    'SELECT key, relative_path, etag, valid_till, touched, length, id FROM cached_files ORDER BY id',
+  )[0];
+  for (const row of rows?.values ?? []) {
+    entries.set(String(row[0]), {
+      relativePath: String(row[1]),
+      etag: row[2] == null ? null : String(row[2]),
+      validTill: Number(row[3]),
+      touched: Number(row[4]),
+      length: Number(row[5]),
+      seq: Number(row[6]),
+    });
   }
+  return entries;
+}
+
+/** Runs work when the page has a free moment (at once where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else work();
 }
 
 /** One file per picture address, so the file is found without the index. */

@@ -259,10 +259,15 @@ describe('HomeViewModel paging', () => {
   it('loads the next page, notifying when it starts and when it ends', async () => {
     const { vm, seen } = await started();
     seen.length = 0;
+    const before = vm.allProducts;
+    // Lists given the products re-render only when they change.
+    expect(vm.allProducts).toBe(before);
     await vm.loadMoreLatest();
     expect(vm.currentPage).toBe(2);
     expect(vm.latestProducts).toHaveLength(20);
     expect(seen).toHaveLength(2);
+    expect(vm.allProducts).toHaveLength(20);
+    expect(vm.allProducts).toBe(vm.allProducts);
   });
 
   it('does nothing on the last page', async () => {

@@ -156,6 +156,7 @@ export interface HomeViewModelOptions {
 export class HomeViewModel extends ChangeNotifier {
   latestProducts: readonly ProductModel[] = [];
   private readonly _allProducts: ProductModel[] = [];
+  private allProductsView: readonly ProductModel[] | null = null;
   currentPage = 1;
   lastPage = 1;
   perPage = 10;
@@ -205,8 +206,15 @@ export class HomeViewModel extends ChangeNotifier {
     void this._loadHomepageVouchers();
   }
 
+  /** The same array until the products change: lists re-render only when they do. */
   get allProducts(): readonly ProductModel[] {
-    return Object.freeze([...this._allProducts]);
+    this.allProductsView ??= Object.freeze([...this._allProducts]);
+    return this.allProductsView;
+  }
+
+  private allProductsChanged(): ProductModel[] {
+    this.allProductsView = null;
+    return this._allProducts;
   }
 
   get categoryTabTitles(): string[] {
@@ -260,7 +268,7 @@ export class HomeViewModel extends ChangeNotifier {
         const perPage = strictInt(cached.perPage, 'perPage') ?? this.perPage;
         if (items.length > 0) {
           this.latestProducts = items;
-          this._allProducts.splice(0, this._allProducts.length, ...items);
+          this.allProductsChanged().splice(0, this._allProducts.length, ...items);
           this.currentPage = current;
           this.lastPage = last;
           this.perPage = perPage;
@@ -286,7 +294,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.currentPage = page.currentPage;
       this.lastPage = page.lastPage;
       this.allLatestLoaded = this.currentPage >= this.lastPage;
-      this._allProducts.splice(0, this._allProducts.length, ...this.latestProducts);
+      this.allProductsChanged().splice(0, this._allProducts.length, ...this.latestProducts);
       this._latestOnHand();
       await this._cache.setJson(LATEST_KEY, {
         currentPage: this.currentPage,
@@ -320,7 +328,7 @@ export class HomeViewModel extends ChangeNotifier {
     } catch {
       // The sample products, or nothing when even their code cannot load.
     }
-    this._allProducts.splice(0, this._allProducts.length, ...products);
+    this.allProductsChanged().splice(0, this._allProducts.length, ...products);
     this.latestProducts = Object.freeze(this._allProducts.slice(0, FALLBACK_LATEST_COUNT));
   }
 
@@ -449,7 +457,7 @@ export class HomeViewModel extends ChangeNotifier {
     for (const p of products) {
       if (known.has(p.id)) continue;
       known.add(p.id);
-      this._allProducts.push(p);
+      this.allProductsChanged().push(p);
     }
   }
 
@@ -473,7 +481,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.currentPage = page.currentPage;
       this.lastPage = page.lastPage;
       this.allLatestLoaded = this.currentPage >= this.lastPage;
-      this._allProducts.push(...page.items);
+      this.allProductsChanged().push(...page.items);
     } catch {
       // The paging stays where it was.
     }
@@ -518,7 +526,7 @@ export class HomeViewModel extends ChangeNotifier {
       this.lastPage = page.value.lastPage;
     }
     this.latestProducts = [...this.latestProducts, ...items];
-    this._allProducts.push(...items);
+    this.allProductsChanged().push(...items);
     this.isLoadingMore = false;
     this.notifyListeners();
   }

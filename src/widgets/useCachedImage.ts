@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 
 export type CachedImage = { readonly status: 'loading' } | { readonly status: 'ready'; readonly src: string };
@@ -109,9 +108,9 @@ export function useCachedImage(url: string): CachedImage {
           if (!alive) return;
           const src = holdPicture(url, blob)!;
           held = true;
-          // Committed at once: the picture then waits only for its decoding, not
-          // for a render queued behind the rest of the screen's work.
-          flushSync(() => setLoaded({ url, src }));
+          // Not committed on its own: pictures arriving together during a
+          // scroll share one render.
+          setLoaded({ url, src });
         },
         () => {
           if (alive) setLoaded({ url, src: url });

@@ -117,6 +117,8 @@ export class AppImageCacheManager {
   getFile(url: string): Promise<Blob> {
     const running = this.inFlight.get(url);
     if (running) return running;
+    const being = this.writing.get(url);
+    if (being) return Promise.resolve(being);
     // Opening the index means loading SQLite (wasm): a picture never waits for that.
     const task = (this.entries ? this.load(this.entries, url) : this.loadBeforeIndex(url)).finally(() =>
       this.inFlight.delete(url),
@@ -238,8 +240,6 @@ export class AppImageCacheManager {
   }
 
   private async load(entries: Map<string, Entry>, url: string): Promise<Blob> {
-    const being = this.writing.get(url);
-    if (being) return being;
     const row = entries.get(url);
     const now = this.now();
     if (row) {

@@ -39,3 +39,46 @@ export function observedRect<S extends Element, E extends Element, K extends str
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/**
+ * The scroll position, read at the start of the frame after a scroll event rather than in
+ * the event: rows built in that frame are laid out with it, so the read never finds a layout
+ * still to do (reading `scrollTop` in the event forces one for the rows of the frame before).
+ * Pair it with `useFlushSync: true`, so the rows are built in the same frame callback.
+ */
+export function offsetAtFrameStart<S extends Element, E extends Element, K extends string | number | bigint>(
+  instance: Virtualizer<S, E, K>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof requestAnimationFrame !== 'function') return undefined;
+  let frame = 0;
+  let scrolling = false;
+  // Where `scrollend` is not fired, a pause in the scroll events ends the scroll.
+  const endsItself = 'onscrollend' in window;
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  const read = () => {
+    frame = 0;
+    cb(element.scrollTop, scrolling);
+  };
+  const schedule = (isScrolling: boolean) => {
+    scrolling = isScrolling;
+    if (frame === 0) frame = requestAnimationFrame(read);
+  };
+  const onEnd = () => schedule(false);
+  const onScroll = () => {
+    schedule(true);
+    if (!endsItself) {
+      clearTimeout(pause);
+      pause = setTimeout(onEnd, instance.options.isScrollingResetDelay);
+    }
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  if (endsItself) element.addEventListener('scrollend', onEnd, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    element.removeEventListener('scrollend', onEnd);
+    clearTimeout(pause);
+    if (frame !== 0) cancelAnimationFrame(frame);
+  };
+}

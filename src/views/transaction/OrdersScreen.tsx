@@ -3,8 +3,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { observedHeight, observedRect } from '@/widgets/virtualRows';
+import { observedHeight, observedRect, offsetAtFrameStart } from '@/widgets/virtualRows';
 import rows from '@/widgets/virtualRows.module.css';
+import css from './OrdersScreen.module.css';
 import {
   memo,
   useCallback,
@@ -176,10 +177,11 @@ function RefreshablePage({
           </Box>
         }
       >
+        {/* Sized by the frame, never by its content: a layout inside it stops at it. */}
         <Box
           ref={scrollRef}
           data-testid="orders-page"
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', contain: 'strict' }}
         >
           {/* One pixel more than the page, so a short list still scrolls and can be pulled. */}
           <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
@@ -246,18 +248,19 @@ function VirtualCards({
     observeElementRect: observedRect,
     getItemKey,
     measureElement: observedHeight,
-    // Rows follow the scroll once a frame, not once per scroll event.
-    useFlushSync: false,
+    // Rows follow the scroll once a frame, built at its start, before its layout.
+    observeElementOffset: offsetAtFrameStart,
+    useFlushSync: true,
   });
   // Sizes and offsets go inline: as styled props each new value would add a style rule and restyle the page.
   return (
-    <div className={rows.list} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={`${rows.list} ${css.list}`} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          className={rows.row}
+          className={`${rows.row} ${css.row}`}
           style={{ transform: `translateY(${item.start}px)` }}
         >
           {card(orders[item.index]!)}

@@ -45,8 +45,8 @@ export function StatusChip({ label, color }: { label: string; color: string }) {
 /**
  * The frame of one row of the "Transaksi" list (orders and returns alike): a
  * card whose whole face is one tap target, the date and chip on top, then a
- * divider, the store and the body. Plain elements with static styles: rows are
- * built while the list scrolls.
+ * divider, the store and the body; a footer places itself below. Plain elements
+ * with static styles, as few as the look allows: rows are built while the list scrolls.
  */
 export function TransactionCardFrame({
   dateText,
@@ -72,11 +72,10 @@ export function TransactionCardFrame({
           <p className={styles.date}>{dateText}</p>
           {chip}
         </div>
-        <hr className={styles.divider} />
         {sellerName && <p className={styles.seller}>{sellerName}</p>}
         {children}
       </Tappable>
-      {footer && <div className={styles.footer}>{footer}</div>}
+      {footer}
     </div>
   );
 }
@@ -127,7 +126,7 @@ export function ThumbBox({ children, icon = false, testId }: { children?: ReactN
 
 /**
  * The 80 x 80 thumbnail: a URL from the network, anything else an app asset.
- * The light-grey box shows until the picture is decoded over it.
+ * The light-grey box (the picture's own background) shows until the picture is decoded over it.
  */
 export function TransactionImage({ path }: { path: string }) {
   const [failed, setFailed] = useState(false);
@@ -139,17 +138,15 @@ export function TransactionImage({ path }: { path: string }) {
     );
   }
   return (
-    <ThumbBox>
-      <img
-        src={path}
-        alt=""
-        decoding="async"
-        width={80}
-        height={80}
-        className={styles.picture}
-        onError={() => setFailed(true)}
-      />
-    </ThumbBox>
+    <img
+      src={path}
+      alt=""
+      decoding="async"
+      width={80}
+      height={80}
+      className={`${styles.thumb} ${styles.picture}`}
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkoutSection, chooseMethodAndCourier, openProduct, sheet, signInAsShopper, top } from './app.ts';
 import { expect, test } from './fixtures.ts';
-import { doubleTextSize, layoutFaults } from './largeTextCheck.ts';
+import { brokenWords, doubleTextSize, layoutFaults } from './largeTextCheck.ts';
 
 // The fake backend removes ordered lines from the cart itself, so the app's own clean-up of the
 // cart form finds them gone (404), as the real backend may answer too.
@@ -18,8 +18,10 @@ async function faultsScrolledThrough(page: Page, where: string): Promise<string[
   const faults: string[] = [];
   // Screenful 0 only brings the box back to its top.
   for (let screenful = 0; ; screenful++) {
-    if (screenful > 0)
-      faults.push(...(await layoutFaults(page)).map((fault) => `${where}, screenful ${screenful}: ${fault}`));
+    if (screenful > 0) {
+      const found = [...(await layoutFaults(page)), ...(await brokenWords(page))];
+      faults.push(...found.map((fault) => `${where}, screenful ${screenful}: ${fault}`));
+    }
     const scrolled = await page.evaluate((fromTop) => {
       const sheets = [...document.querySelectorAll<HTMLElement>('[role="dialog"], .MuiDrawer-paper')];
       const layers = document.querySelectorAll<HTMLElement>('[data-page-id]');

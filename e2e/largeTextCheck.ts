@@ -82,7 +82,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
       // A product name kept to its lines by design ends in an ellipsis: that is not a cut.
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       const clipping = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
-      if (!clamped && clipping && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2))
+      if (
+        !clamped &&
+        clipping &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2)
+      )
         faults.push(`${name(el)} is cut`);
       // A box that hides what overflows it (not one that scrolls) cuts a text that is partly out.
       else if (!clamped) {
@@ -137,6 +141,17 @@ export function layoutFaults(page: Page): Promise<string[]> {
         if (w > 2 && h > 2) faults.push(`${name(a)} runs into ${name(b)}`);
       }
     }
+    // A field's hint is drawn inside it, with no element of its own to measure.
+    const pen = document.createElement('canvas').getContext('2d')!;
+    for (const field of root.querySelectorAll('input')) {
+      if (!field.placeholder || field.value !== '' || field.clientWidth === 0) continue;
+      if (field.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(field);
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (pen.measureText(field.placeholder).width > room + 1)
+        faults.push(`the hint ${JSON.stringify(field.placeholder)} is cut`);
+    }
     return faults;
   });
 }
@@ -156,7 +171,12 @@ export async function pageScroller(page: Page): Promise<Locator> {
       const box = el.getBoundingClientRect();
       // A page of a pager beside the one in view is no list the shopper reads.
       const inView = box.left + box.right > 0 && box.left + box.right < 2 * innerWidth;
-      return /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && inView && el.checkVisibility();
+      return (
+        /auto|scroll/.test(style.overflowY) &&
+        el.scrollHeight > el.clientHeight + 1 &&
+        inView &&
+        el.checkVisibility()
+      );
     });
     const area = (el: HTMLElement) => el.clientWidth * el.clientHeight;
     const list = lists.sort((a, b) => area(b) - area(a))[0] ?? root;
@@ -183,7 +203,9 @@ export function brokenWords(page: Page): Promise<string[]> {
         const range = document.createRange();
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
         if (lines.size > 1) faults.push(`${JSON.stringify(word[0])} breaks over two lines`);
       }
     }

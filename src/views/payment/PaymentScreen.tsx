@@ -1,6 +1,5 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { dummyProducts } from '@/data/dummyData';
@@ -11,6 +10,7 @@ import { useBackHandler, useNavigator, useSelect } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartIconWithBadge } from '@/widgets/CartIconWithBadge';
 import { MessageIconWithBadge } from '@/widgets/MessageIconWithBadge';
+import { IconTapButton } from '@/widgets/IconTapButton';
 import { PaymentCountdownCard } from '@/widgets/payment/PaymentCountdownCard';
 import { RenderBoundary } from '@/widgets/RenderBoundary';
 import { ProductCard } from '@/widgets/ProductCard';
@@ -145,9 +145,9 @@ export function PaymentScreen(props: PaymentScreenProps) {
         }}
       >
         <h1 className={hidden.hidden}>Pembayaran</h1>
-        <IconButton aria-label="Kembali" edge="start" onClick={leave}>
+        <IconTapButton label="Kembali" edgeStart onTap={leave}>
           <ChevronLeft />
-        </IconButton>
+        </IconTapButton>
         <SearchBarWidget hintText="Cari di KALVO..." />
         <CartIconWithBadge onTap={noop} />
         <MessageIconWithBadge onTap={noop} count={0} />

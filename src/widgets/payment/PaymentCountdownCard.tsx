@@ -277,7 +277,13 @@ export function PaymentCountdownCard(props: PaymentCountdownCardProps) {
             data-testid="payment-code"
             sx={
               code.isCode
-                ? { fontWeight: 700, fontSize: 20, letterSpacing: 0.5, wordBreak: 'break-all' }
+                ? // With large text the number grows only as far as the card holds it on one line.
+                  {
+                    fontWeight: 700,
+                    fontSize: 'min(1.25rem, 8vw)',
+                    letterSpacing: 0.5,
+                    wordBreak: 'break-all',
+                  }
                 : { color: 'grey.700', fontSize: 14 }
             }
           >

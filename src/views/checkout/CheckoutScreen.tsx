@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { settings } from '@/config/settings';
 import { formatRupiahSpaced } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
@@ -657,14 +657,13 @@ function BottomBar({ state }: { state: CheckoutState }) {
 export function CheckoutScreen({ items = null, bundleProgramId = null }: CheckoutScreenProps) {
   const cart = useWatch(CartViewModel);
   const auth = useRead(AuthViewModel);
-  // The start-up's reads need nothing of the page's first frame: they go out as the page is made,
-  // not after building it. (Development's strict mode makes a second state, which reads too and
-  // is dropped.)
-  const state = useOwnedViewModel(() => {
-    const made = new CheckoutState({ items, bundleProgramId, cart, auth });
-    void made.startUp();
-    return made;
-  });
+  const state = useOwnedViewModel(() => new CheckoutState({ items, bundleProgramId, cart, auth }));
+  // The start-up's reads go out as the page is committed, before its first frame is painted. Not
+  // from the render: a render React drops (a suspended or interrupted one) would read for a state
+  // that is never shown.
+  useLayoutEffect(() => {
+    void state.startUp();
+  }, [state]);
   return <CheckoutPage state={state} />;
 }
 

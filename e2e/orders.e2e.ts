@@ -87,8 +87,10 @@ test('every tab lists its orders with their labels and actions; the returns tab 
   await expect(card(page, '1006').getByRole('button')).toHaveText(['Beli Lagi']);
   await expect(card(page, '1006').getByTestId('order-status-label')).toHaveText('Selesai');
 
-  // A swipe moves to the next tab, which loads its own orders once it comes to rest.
+  // A swipe moves to the next tab, which loads its own orders once it comes to rest. The finger
+  // goes down once the tab's page has come to rest, as a shopper's would.
   const before = (await orderQueries(backend)).length;
+  await expect.poll(async () => Math.round((await panel(page, 'Selesai').boundingBox())!.x)).toBe(0);
   const box = (await panel(page, 'Selesai').boundingBox())!;
   await touchDrag(page, { x: 330, y: box.y + 120 }, { x: 40, y: box.y + 130 }, 8);
   await expect(orderTab(page, 'Dibatalkan')).toHaveAttribute('aria-selected', 'true');

@@ -165,6 +165,15 @@ export async function pinch(page: Page, locator: Locator, fromGap: number, toGap
 export const checkoutSection = (page: Page, name: string) =>
   top(page).getByRole('region', { name, exact: true });
 
+/** Taps "Gunakan" on the card of the open voucher sheet that says `text`. */
+export const applyVoucher = (page: Page, text: string) =>
+  page
+    .getByTestId('voucher-sheet')
+    .getByTestId('voucher-card')
+    .filter({ hasText: text })
+    .getByRole('button', { name: 'Gunakan' })
+    .tap();
+
 /** Chooses a payment method inline, then a courier from the sheet. */
 export async function chooseMethodAndCourier(page: Page, method: string, courier: string) {
   const methods = checkoutSection(page, 'Metode Pembayaran');

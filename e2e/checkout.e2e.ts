@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkoutFromCart, top } from './app.ts';
+import { applyVoucher, checkoutFromCart, top } from './app.ts';
 import { expect, test, type Backend } from './fixtures.ts';
 
 const section = (page: Page, name: string) => top(page).getByRole('region', { name, exact: true });
@@ -93,18 +93,10 @@ test('checkout from the cart: default address, method, couriers, the preview, ca
   // An ineligible voucher says why and stays unchosen; an eligible one is previewed at once.
   await section(page, 'Voucher').getByText('Pilih Voucher').tap();
   const vouchers = page.getByTestId('voucher-sheet');
-  await vouchers
-    .getByTestId('voucher-card')
-    .filter({ hasText: 'Voucher Kedaluwarsa' })
-    .getByRole('button', { name: 'Gunakan' })
-    .tap();
+  await applyVoucher(page, 'Voucher Kedaluwarsa');
   await expect(page.getByText('Voucher tidak aktif.').last()).toBeVisible();
   await expect(vouchers).toBeVisible();
-  await vouchers
-    .getByTestId('voucher-card')
-    .filter({ hasText: 'Potongan Rp15.000' })
-    .getByRole('button', { name: 'Gunakan' })
-    .tap();
+  await applyVoucher(page, 'Potongan Rp15.000');
   await expect(vouchers).toHaveCount(0);
   await expect(section(page, 'Voucher')).toContainText('Diskon Rp 15.000');
   await expect(summaryRow(page, 'Potongan Total')).toContainText('-Rp 15.000');

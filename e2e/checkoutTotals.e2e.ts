@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import {
   addToCart,
+  applyVoucher,
   checkoutSection,
   chooseMethodAndCourier,
   openProduct,
@@ -159,12 +160,7 @@ test.describe('a refusal', () => {
     const before = amountOf(await summaryRow(page, 'Total Tagihan').textContent());
 
     await section(page, 'Voucher').getByText('Pilih Voucher').tap();
-    await page
-      .getByTestId('voucher-sheet')
-      .getByTestId('voucher-card')
-      .filter({ hasText: 'Diskon Batik 10%' })
-      .getByRole('button', { name: 'Gunakan' })
-      .tap();
+    await applyVoucher(page, 'Diskon Batik 10%');
     await expect(page.getByText('Voucher tidak berlaku untuk toko ini')).toBeVisible();
     await expect(section(page, 'Voucher')).toContainText('Pilih Voucher');
     await expect(summaryRow(page, 'Potongan')).toHaveCount(0);

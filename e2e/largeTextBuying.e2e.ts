@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkoutSection, chooseMethodAndCourier, openProduct, sheet, signInAsShopper, top } from './app.ts';
+import { applyVoucher, checkoutSection, chooseMethodAndCourier, openProduct, sheet, signInAsShopper, top } from './app.ts';
 import { expect, test } from './fixtures.ts';
 import { brokenWords, doubleTextSize, layoutFaults } from './largeTextCheck.ts';
 
@@ -128,11 +128,7 @@ test('at twice the text size the buying path, product page to payment page, show
   const vouchers = page.getByTestId('voucher-sheet');
   await expect(vouchers.getByTestId('voucher-card').first()).toBeVisible();
   faults.push(...(await faultsScrolledThrough(page, 'voucher sheet')));
-  await vouchers
-    .getByTestId('voucher-card')
-    .filter({ hasText: 'Potongan Rp15.000' })
-    .getByRole('button', { name: 'Gunakan' })
-    .tap();
+  await applyVoucher(page, 'Potongan Rp15.000');
   await expect(vouchers).toHaveCount(0);
   await expect(checkoutSection(page, 'Voucher')).toContainText('Diskon Rp 15.000');
   const pay = top(page).getByRole('button', { name: 'Bayar Sekarang' });

@@ -6,16 +6,17 @@ import { FlashSaleViewModel } from '@/viewmodels/FlashSaleViewModel';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
-import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 
-/** The eight app-wide view models, in this order, each made on its first read. */
+/**
+ * The seven app-wide view models of the start, in this order, each made on its
+ * first read. The order view model makes its own (`TransactionViewModel.appWide`).
+ */
 export function createAppProviders(): Providers {
   return new Providers([
     // Its creation starts restoring the saved session.
     provide(AuthViewModel, () => new AuthViewModel()),
     provide(HomeViewModel, () => new HomeViewModel()),
     provide(ProductViewModel, () => new ProductViewModel()),
-    provide(TransactionViewModel, () => new TransactionViewModel()),
     provide(CartViewModel, () => new CartViewModel()),
     provide(ProfileViewModel, () => new ProfileViewModel()),
     provide(AffiliateViewModel, () => new AffiliateViewModel()),

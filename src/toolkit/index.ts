@@ -2,9 +2,10 @@
  * The UI toolkit every screen builds on.
  *
  * - View models extend `ChangeNotifier`; app-wide ones are listed once in a
- *   `Providers` (made on first read) and reached with `useWatch(X)` /
- *   `useRead(X)` / `useSelect(X, x => x.field)`, or `providers.read(X)` outside
- *   React. A screen's own view model: `useOwnedViewModel(() => new X())`.
+ *   `Providers` (made on first read), or make themselves from a static
+ *   `appWide` when their code should not load with the start. Reach them with
+ *   `useWatch(X)` / `useRead(X)` / `useSelect(X, x => x.field)`, or
+ *   `providers.read(X)` outside React. A screen's own view model: `useOwnedViewModel(() => new X())`.
  * - Pages: `const nav = useNavigator(); const r = await nav.push<T>(<Page a={1} />)`,
  *   `nav.pop(result)`, `pushReplacement`, `pushAndRemoveUntil(el, keep | 'none')`,
  *   `popUntilFirst`. A page takes the back action with `useBackHandler`.
@@ -27,6 +28,7 @@ export {
   useSelect,
   useWatch,
   type ProviderEntry,
+  type SelfProvidedType,
   type ViewModelType,
 } from '@/toolkit/providers';
 export {

@@ -98,6 +98,28 @@ describe('Providers', () => {
     );
   });
 
+  it('makes a view model whose class carries its own maker on its first read; an entry for it goes first', () => {
+    const made = vi.fn((p: Providers) => new OwnMaker(p.read(CounterViewModel)));
+    class OwnMaker extends ChangeNotifier {
+      static readonly appWide = made;
+      constructor(readonly counter: CounterViewModel) {
+        super();
+      }
+    }
+    const providers = new Providers([provide(CounterViewModel, () => new CounterViewModel())]);
+    expect(made).not.toHaveBeenCalled();
+    const own = providers.read(OwnMaker);
+    expect(providers.read(OwnMaker)).toBe(own);
+    expect(own.counter).toBe(providers.read(CounterViewModel));
+    expect(made).toHaveBeenCalledOnce();
+    providers.dispose();
+    expect(own.isDisposed).toBe(true);
+
+    const fake = new OwnMaker(new CounterViewModel());
+    expect(new Providers([provideValue(OwnMaker, fake)]).read(OwnMaker)).toBe(fake);
+    expect(made).toHaveBeenCalledOnce();
+  });
+
   it('lets tests swap one entry while keeping the order', () => {
     const fake = new CounterViewModel();
     const base = new Providers([

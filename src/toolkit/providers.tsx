@@ -25,15 +25,30 @@ export function provide<T extends object>(
   return { type, create };
 }
 
+/**
+ * A view-model class that makes its own app-wide instance. It needs no entry
+ * in the list, so its code comes with the screens that read it rather than
+ * with the start; an entry for the same class (a test's fake) goes first.
+ */
+export interface SelfProvidedType<T extends object> extends ViewModelType<T> {
+  readonly appWide: (providers: Providers) => T;
+}
+
+function ownEntry<T extends object>(type: ViewModelType<T>): ProviderEntry<T> | undefined {
+  const create = (type as Partial<SelfProvidedType<T>>).appWide;
+  return typeof create === 'function' ? { type, create } : undefined;
+}
+
 /** Provides an instance made elsewhere (tests, fakes). */
 export function provideValue<T extends object>(type: ViewModelType<T>, value: T): ProviderEntry<T> {
   return { type, create: () => value };
 }
 
 /**
- * The app-wide view models, keyed by class in a fixed order. Each is created
- * on its first read and then lives as long as this object; view models that
- * need one another read it through `read` too.
+ * The app-wide view models, keyed by class in a fixed order, and those whose
+ * class makes its own (`SelfProvidedType`). Each is created on its first read
+ * and then lives as long as this object; view models that need one another
+ * read it through `read` too.
  */
 export class Providers {
   readonly #entries = new Map<ViewModelType<object>, ProviderEntry>();
@@ -56,7 +71,7 @@ export class Providers {
   read<T extends object>(type: ViewModelType<T>): T {
     const existing = this.#instances.get(type);
     if (existing) return existing as T;
-    const entry = this.#entries.get(type);
+    const entry = this.#entries.get(type) ?? ownEntry(type);
     if (!entry) throw new Error(`${type.name} is not provided`);
     if (this.#creating.has(type)) throw new Error(`${type.name} reads itself while being created`);
     this.#creating.add(type);

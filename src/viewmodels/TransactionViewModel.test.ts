@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FetchFn } from '@/platform/http';
 import { MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { resetPlatformForTests, setPlatformForTests, type FakePlatform } from '@/platform/platform';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import { Providers, provideValue } from '@/toolkit/providers';
 import { customerToken, inProcessBackend, type InProcessBackend } from '@/test/inProcessBackend';
 import { AuthViewModel } from './AuthViewModel';
 import { TransactionViewModel, type OrderSession } from './TransactionViewModel';
@@ -239,12 +240,14 @@ describe('401 cure', () => {
     expect(orderListCalls()[2]!.headers.authorization).toBe(`Bearer ${fresh}`);
   });
 
-  it('works with the session view model: its customer reload refreshes the token and its sign-out ends the orders', async () => {
+  it("the app's instance works with the session view model: its customer reload refreshes the token and its sign-out ends the orders", async () => {
     const auth = new AuthViewModel();
     await auth.restored;
     await auth.login(seededShopper.email, seededShopper.password);
     const old = auth.token!;
-    vm.auth = auth;
+    const providers = new Providers([provideValue(AuthViewModel, auth)]);
+    onTestFinished(() => providers.dispose());
+    const vm = providers.read(TransactionViewModel);
     server.answer('pesanan', 401, { message: 'Unauthenticated.' }, { method: 'GET' });
     server.answer('auth/customer/me', 401, { message: 'Unauthenticated.' }, { method: 'GET' });
     await vm.loadFromApi(old);

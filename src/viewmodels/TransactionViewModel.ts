@@ -12,6 +12,8 @@ import { ApiServices } from '@/services/ApiServices';
 import { errorText, UnauthenticatedException } from '@/services/api/ApiFrame';
 import { atMost } from '@/toolkit/atMost';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
+import type { Providers } from '@/toolkit/providers';
+import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 
 /** What the order view model needs of `AuthViewModel`. */
 export interface OrderSession {
@@ -102,6 +104,16 @@ const kv = (): KeyValueStore => getPlatform().keyValue;
  * the per-order memo of the payment method chosen at checkout.
  */
 export class TransactionViewModel extends ChangeNotifier {
+  /**
+   * The app-wide instance, made on its first read: its code comes with the
+   * screens that read it (and a signed-in start's poll), not with the start.
+   */
+  static readonly appWide = (providers: Providers): TransactionViewModel => {
+    const made = new TransactionViewModel();
+    made.auth = providers.read(AuthViewModel);
+    return made;
+  };
+
   orders: TransactionModel[] = [];
   filteredOrders: TransactionModel[] = [];
   returns: ReturnModel[] = [];
@@ -134,7 +146,7 @@ export class TransactionViewModel extends ChangeNotifier {
   private _authToken: string | null = null;
   private _stopWatchingAuth: (() => void) | null = null;
 
-  /** Set by `MainScreen`; used for the 401 retry, and its sign-out ends this customer's data. */
+  /** The session, set as the app-wide instance is made; used for the 401 retry, and its sign-out ends this customer's data. */
   get auth(): OrderSession | null {
     return this._auth;
   }

@@ -41,7 +41,7 @@ let platform: FakePlatform;
 function setup({ signedIn = false, initialIndex = 0 } = {}) {
   const auth = { isLoggedIn: signedIn, token: signedIn ? 'token-1' : '', attachCartViewModel: vi.fn() };
   const cart = { totalQty: 0, subscribe: () => () => undefined };
-  const transactions = { auth: null as unknown, startOrderStatusPolling: vi.fn() };
+  const transactions = { startOrderStatusPolling: vi.fn() };
   const view = renderWithToolkit(<MainScreen initialIndex={initialIndex} />, {
     providers: [
       provideValue(AuthViewModel, auth as unknown as AuthViewModel),
@@ -85,14 +85,13 @@ describe('MainScreen', () => {
     }
   });
 
-  it('wires the view models after the first frame; the poll starts only when signed in', () => {
+  it('wires the view models after the first frame; the poll starts only when signed in', async () => {
     const signedOut = setup();
     expect(signedOut.auth.attachCartViewModel).toHaveBeenCalledWith(signedOut.cart);
-    expect(signedOut.transactions.auth).toBe(signedOut.auth);
-    expect(signedOut.transactions.startOrderStatusPolling).not.toHaveBeenCalled();
     signedOut.unmount();
     const signedIn = setup({ signedIn: true });
-    expect(signedIn.transactions.startOrderStatusPolling).toHaveBeenCalledWith('token-1');
+    await vi.waitFor(() => expect(signedIn.transactions.startOrderStatusPolling).toHaveBeenCalledWith('token-1'));
+    expect(signedOut.transactions.startOrderStatusPolling).not.toHaveBeenCalled();
   });
 
   it('turns back on any other tab into Home, and leaves the app on Home', () => {

@@ -5,7 +5,6 @@ import { preloadToolkitViews, useBackHandler, useNavigator, useProviders } from 
 import { preloadApiAreas } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
-import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { deferredComponent } from '@/toolkit/deferred';
 import { HomeScreen } from '@/views/home/HomeScreen';
 import { FlashSaleScreen, preloadPages, ResetPasswordScreen } from '@/views/pages';
@@ -145,12 +144,17 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   // After the first frame: wire the view models, start the order poll when
   // signed in, warm the assets, listen for reset links.
   useEffect(() => {
+    let unmounted = false;
     const auth = providers.read(AuthViewModel);
-    const cart = providers.read(CartViewModel);
-    const transactions = providers.read(TransactionViewModel);
-    auth.attachCartViewModel(cart);
-    transactions.auth = auth;
-    if (auth.isLoggedIn && auth.token) transactions.startOrderStatusPolling(auth.token);
+    auth.attachCartViewModel(providers.read(CartViewModel));
+    if (auth.isLoggedIn && auth.token) {
+      // The order view model's code is not part of the start; a signed-in start fetches it for the poll.
+      void import('@/viewmodels/TransactionViewModel').then(({ TransactionViewModel }) => {
+        if (!unmounted && auth.isLoggedIn && auth.token) {
+          providers.read(TransactionViewModel).startOrderStatusPolling(auth.token);
+        }
+      });
+    }
     // None of this is needed for Home's first tiles, and all of it would delay them.
     const stopBackground = afterStartUp([
       preloadPages,
@@ -167,6 +171,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
       void navigator.push(<ResetPasswordScreen token={token} />).finally(() => openResetTokens.delete(token));
     });
     return () => {
+      unmounted = true;
       stopBackground();
       stopLinks();
     };

@@ -180,6 +180,34 @@ describe('merge and filters', () => {
     expect(ids(vm.filteredOrders)).toEqual(['3', '2', '1', '4']);
   });
 
+  it('a reload keeps the objects of unchanged orders, and the lists when none changed', async () => {
+    // Two orders of the same minute under two statuses: loading either status must not swap them.
+    const sameMinute = { tanggal: '2026-12-20 09:00:00' };
+    const pending = [entry(1, 1, sameMinute), entry(3, 1, { tanggal: '2026-12-21 09:00:00' })];
+    const done = [entry(2, 5, sameMinute)];
+    answerOrders(pending);
+    await vm.loadFromApi(token, { status: 'belumbayar' });
+    answerOrders(done);
+    await vm.loadFromApi(token, { status: 'selesai' });
+    const orders = vm.orders;
+    const filtered = vm.filteredOrders;
+    for (const [word, answer] of [
+      ['belumbayar', pending],
+      ['selesai', done],
+      ['belumbayar', pending],
+    ] as const) {
+      answerOrders([...answer]);
+      await vm.loadFromApi(token, { status: word });
+      expect(vm.orders).toBe(orders);
+      expect(vm.filteredOrders).toBe(filtered);
+    }
+    answerOrders([pending[0], entry(3, 1, { tanggal: '2026-12-21 09:00:00', total: 7 })]);
+    await vm.loadFromApi(token, { status: 'belumbayar' });
+    expect(ids(vm.orders)).toEqual(ids(orders));
+    expect(vm.orders.map((o, i) => o === orders[i])).toEqual([false, true, true]);
+    expect(vm.orders[0]!.total).toBe(7);
+  });
+
   it('keeps the lists and sets the error when a load fails', async () => {
     await vm.loadFromApi(token);
     const before = vm.orders;

@@ -1,11 +1,12 @@
 import { asText, isMap, strictList, type JsonMap } from '@/models/json';
 import { readReturnEntry, sortReturnsNewestFirst, type ReturnModel } from '@/models/ReturnModel';
 import {
+  compareNewestFirst,
   readOrderEntry,
-  sortOrdersNewestFirst,
   TransactionStatus,
   type TransactionModel,
 } from '@/models/TransactionModel';
+import { keepUnchanged, sameItems } from '@/models/sameData';
 import { getPlatform } from '@/platform/platform';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { ApiServices } from '@/services/ApiServices';
@@ -41,7 +42,9 @@ const orderStatusWords: Readonly<Record<string, number>> = {
  * The list after a load of one status code (all codes when `code` is
  * undefined): the answer replaces that code's orders and every earlier copy of
  * an order it names, whatever status that copy still held, so an order that
- * moved is listed once, under its new status. Newest first.
+ * moved is listed once, under its new status. Newest first; orders of the same
+ * date keep their places from `current` (new ones after them), so a reload never
+ * swaps two of them on screen.
  */
 export function mergeOrders(
   current: readonly TransactionModel[],
@@ -62,7 +65,12 @@ export function mergeOrders(
     code === undefined
       ? []
       : current.filter((o) => o.backendStatusCode !== code && !answered.has(o.pesananId));
-  return sortOrdersNewestFirst([...kept, ...answered.values(), ...unnamed]);
+  const place = new Map(current.map((o, i) => [o.pesananId, i]));
+  const placeOf = (o: TransactionModel) =>
+    (o.pesananId === '' ? undefined : place.get(o.pesananId)) ?? current.length;
+  return [...kept, ...answered.values(), ...unnamed].sort(
+    (x, y) => compareNewestFirst(x.date, y.date) || placeOf(x) - placeOf(y),
+  );
 }
 
 const orderPollIntervalMs = 45_000;
@@ -95,6 +103,8 @@ async function eachAtMost<T>(items: readonly T[], limit: number, work: (item: T)
 const reviewedKey = (id: string) => `reviewed_order_${id}`;
 const bookedKey = (id: string) => `biteship_order_${id}`;
 const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
+
+const orderKey = (o: TransactionModel) => (o.pesananId === '' ? null : o.pesananId);
 
 const kv = (): KeyValueStore => getPlatform().keyValue;
 
@@ -209,7 +219,9 @@ export class TransactionViewModel extends ChangeNotifier {
       for (const { order, paymentCode } of read) this._rememberPayment(order, paymentCode);
       const fresh = read.map((r) => r.order);
 
-      this.orders = mergeOrders(this.orders, fresh, orderStatusWords[status]);
+      // An unchanged order keeps its object, and the lists theirs, so its card is not built again.
+      const merged = mergeOrders(this.orders, fresh, orderStatusWords[status]);
+      this.orders = keepUnchanged(this.orders, merged, orderKey);
       this._applyFilters();
 
       const newlyPacked = this.orders.filter(
@@ -274,7 +286,7 @@ export class TransactionViewModel extends ChangeNotifier {
 
   private _applyFilters(): void {
     const { statusFilter, startDate, endDate } = this;
-    this.filteredOrders = this.orders.filter((o) => {
+    const filtered = this.orders.filter((o) => {
       if (statusFilter !== null && o.status !== statusFilter) return false;
       if (startDate === null && endDate === null) return true;
       // An order whose date is unknown cannot be placed inside a date range.
@@ -282,6 +294,7 @@ export class TransactionViewModel extends ChangeNotifier {
       if (startDate !== null && o.date < startDate) return false;
       return endDate === null || o.date <= endDate;
     });
+    if (!sameItems(filtered, this.filteredOrders)) this.filteredOrders = filtered;
     this.notifyListeners();
   }
 
@@ -402,7 +415,11 @@ export class TransactionViewModel extends ChangeNotifier {
     try {
       const list = await this._api.fetchCustomerReturns(token);
       if (session !== this._session) return;
-      this.returns = sortReturnsNewestFirst(list.map((json) => readReturnEntry(json, this._api.webBaseUrl)));
+      this.returns = keepUnchanged(
+        this.returns,
+        sortReturnsNewestFirst(list.map((json) => readReturnEntry(json, this._api.webBaseUrl))),
+        (r) => (r.returId === '' ? null : r.returId),
+      );
       for (const r of this.returns) {
         const previous = before.get(r.returId) ?? '';
         const next = r.status.toLowerCase();

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import type { ProductModel } from '@/models/ProductModel';
 import type { TransactionModel } from '@/models/TransactionModel';
 import type { UserModel } from '@/models/UserModel';
-import { useNavigator, useProviders, useSinglePush, useWatch } from '@/toolkit';
+import { useNavigator, useProviders, useSelect, useSinglePush, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { ProfileViewModel } from '@/viewmodels/ProfileViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
@@ -132,7 +132,9 @@ export function ProfileScreen() {
   const push = useSinglePush();
   const auth = useWatch(AuthViewModel);
   const profile = useWatch(ProfileViewModel);
-  const transactions = useWatch(TransactionViewModel);
+  // The counters' orders, and whether none are there or coming: a load that changes neither renders nothing.
+  const orders = useSelect(TransactionViewModel, (vm) => vm.orders);
+  const noOrdersComing = useSelect(TransactionViewModel, (vm) => !vm.isLoading && vm.orders.length === 0);
   const { count: chatCount, refresh: refreshChatBadge } = useChatBadge();
   const mounted = useRef(false);
   const started = useRef(false);
@@ -219,7 +221,7 @@ export function ProfileScreen() {
   // First-build loads: due when this build found a token and an idle, empty view
   // model; each runs once, only if that still holds after the frame.
   const token = auth.token;
-  const ordersDue = Boolean(token) && !transactions.isLoading && transactions.orders.length === 0;
+  const ordersDue = Boolean(token) && noOrdersComing;
   const recommendationsDue = Boolean(token) && !profile.isLoading && profile.recommendations.length === 0;
   useEffect(() => {
     if (ordersLoadRequested.current || !ordersDue) return;
@@ -271,7 +273,7 @@ export function ProfileScreen() {
 
   const name = displayName(user);
   const photo = avatarSource(user.avatarPath);
-  const countOf = (code: number) => transactions.orders.filter((o) => o.backendStatusCode === code).length;
+  const countOf = (code: number) => orders.filter((o) => o.backendStatusCode === code).length;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, bgcolor: 'background.paper' }}>

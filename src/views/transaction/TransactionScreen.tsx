@@ -25,7 +25,7 @@ import {
   type TransactionStatus,
 } from '@/models/TransactionModel';
 import { ApiServices } from '@/services/ApiServices';
-import { showSnackBar, useProviders, useSinglePush, useWatch } from '@/toolkit';
+import { showSnackBar, useProviders, useSelect, useSinglePush, useWatch } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
 import { openCartPage } from '@/views/product/openCartPage';
@@ -141,7 +141,7 @@ const offsetBetweenFrames: typeof observeElementOffset = (instance, report) =>
   );
 
 /** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
-function TransactionRows({
+const TransactionRows = memo(function TransactionRows({
   rows,
   filterChoices,
   onOpenOrder,
@@ -203,7 +203,7 @@ function TransactionRows({
       </div>
     </div>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }) {
   return (
@@ -225,13 +225,20 @@ const dropdownBox = {
 export function TransactionScreen() {
   const providers = useProviders();
   const auth = useWatch(AuthViewModel);
-  const transactions = useWatch(TransactionViewModel);
   const push = useSinglePush();
   const chatBadge = useChatBadge();
   const [statusFilter, setStatusFilter] = useState<TransactionStatus | null>(null);
   const [dateFilterLabel, setDateFilterLabel] = useState<string>('Semua Tanggal');
   const [range, setRange] = useState<{ start: Date | null; end: Date | null }>({ start: null, end: null });
   const [filterChoices, setFilterChoices] = useState(0);
+  // What the tab shows, each watched alone: a load that changes none of it (its loading flag,
+  // orders that came back the same) renders nothing again.
+  const filteredOrders = useSelect(TransactionViewModel, (vm) => vm.filteredOrders);
+  const returns = useSelect(TransactionViewModel, (vm) => vm.returns);
+  // The returns' loading and error show only under "Pengembalian"; the return poll leaves the rest be.
+  const returnsOnly = statusFilter === 'returned';
+  const isLoadingReturns = useSelect(TransactionViewModel, (vm) => returnsOnly && vm.isLoadingReturns);
+  const returnsError = useSelect(TransactionViewModel, (vm) => (returnsOnly ? vm.returnsError : null));
   const mounted = useRef(false);
 
   /** The six status loads, one after another; false when `alive` ended on the way. */
@@ -355,11 +362,10 @@ export function TransactionScreen() {
   );
 
   const returnsInRange = useMemo(
-    () => transactions.returns.filter((r) => inRange(r.createdAt, range.start, range.end)),
-    [transactions.returns, range],
+    () => returns.filter((r) => inRange(r.createdAt, range.start, range.end)),
+    [returns, range],
   );
   // The same rows until the lists change, so the virtual list keeps its layout.
-  const { filteredOrders } = transactions;
   const rows = useMemo(
     (): Row[] => [
       ...(statusFilter === 'returned' ? [] : filteredOrders.map((order): Row => ({ kind: 'order', order }))),
@@ -371,19 +377,19 @@ export function TransactionScreen() {
   );
 
   let body: ReactNode;
-  if (statusFilter === 'returned' && transactions.isLoadingReturns) {
+  if (isLoadingReturns) {
     body = (
       <Centred>
         <CircularProgress />
       </Centred>
     );
-  } else if (statusFilter === 'returned' && transactions.returnsError) {
-    body = <Centred>{`Error: ${transactions.returnsError}`}</Centred>;
-  } else if (statusFilter === 'returned' && transactions.returns.length === 0) {
+  } else if (returnsError) {
+    body = <Centred>{`Error: ${returnsError}`}</Centred>;
+  } else if (returnsOnly && returns.length === 0) {
     body = <Centred>Tidak ada data pengembalian</Centred>;
   } else if (
     statusFilter === null &&
-    transactions.filteredOrders.length === 0 &&
+    filteredOrders.length === 0 &&
     returnsInRange.length === 0
   ) {
     body = <Centred>Tidak ada data transaksi</Centred>;

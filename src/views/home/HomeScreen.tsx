@@ -5,7 +5,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -194,6 +193,12 @@ function HomeLoadingSkeleton() {
   );
 }
 
+/** Whether `list` begins with `head`, which holds its first `count` items or all it has. */
+function startsWith(list: readonly ProductModel[], head: readonly ProductModel[], count: number): boolean {
+  if (head.length !== Math.min(count, list.length)) return false;
+  return head.every((p, i) => list[i] === p);
+}
+
 /** The Home tab: categories over a page view whose first page is the home page proper. */
 export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   const home = useWatch(HomeViewModel);
@@ -334,7 +339,10 @@ export function HomeScreen({ ref }: { ref?: Ref<HomeScreenState> }) {
   };
 
   const latest = home.latestProducts;
-  const pageProducts = useMemo(() => latest.slice(0, maxTiles), [latest]);
+  // Kept while the first tiles stay the same: the Toko tab pages the same list
+  // in, and each page would otherwise rebuild this page and fetch its pictures again.
+  const [pageProducts, setPageProducts] = useState(() => latest.slice(0, maxTiles));
+  if (!startsWith(latest, pageProducts, maxTiles)) setPageProducts(latest.slice(0, maxTiles));
   const openCart = useCallback(() => openCartPage(push), [push]);
   const openFlashSale = useCallback(() => void push(<FlashSaleScreen />), [push]);
 

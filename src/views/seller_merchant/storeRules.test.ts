@@ -23,14 +23,13 @@ describe('store catalogue paging', () => {
   });
 });
 
-describe('Toko tab paging', () => {
+describe('Toko tab paging, once its end is near', () => {
   it.each([
-    [{ currentPage: 1, lastPage: 3, isLoadingMore: false }, atEnd, true],
-    [{ currentPage: 1, lastPage: 3, isLoadingMore: true }, atEnd, false],
-    [{ currentPage: 3, lastPage: 3, isLoadingMore: false }, atEnd, false],
-    [{ currentPage: 1, lastPage: 3, isLoadingMore: false }, farFromEnd, false],
-  ])('%j at %j: %s', (home, scroll, expected) => {
-    expect(shouldLoadMore(scroll, home)).toBe(expected);
+    [{ currentPage: 1, lastPage: 3, isLoadingMore: false }, true],
+    [{ currentPage: 1, lastPage: 3, isLoadingMore: true }, false],
+    [{ currentPage: 3, lastPage: 3, isLoadingMore: false }, false],
+  ])('%j: %s', (home, expected) => {
+    expect(shouldLoadMore(home)).toBe(expected);
   });
 });
 

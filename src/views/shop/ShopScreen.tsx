@@ -25,13 +25,9 @@ const pageScroll = {
   overscrollBehaviorY: 'contain',
 } as const;
 
-/** Page 0's next page of latest products, once its end is within 200 px. */
-export function shouldLoadMore(
-  scroll: { top: number; height: number; client: number },
-  home: Pick<HomeViewModel, 'currentPage' | 'lastPage' | 'isLoadingMore'>,
-): boolean {
-  if (home.currentPage >= home.lastPage || home.isLoadingMore) return false;
-  return scroll.top >= scroll.height - scroll.client - nearEndPx;
+/** Page 0's next page of latest products, asked for once its end is within 200 px. */
+export function shouldLoadMore(home: Pick<HomeViewModel, 'currentPage' | 'lastPage' | 'isLoadingMore'>): boolean {
+  return home.currentPage < home.lastPage && !home.isLoadingMore;
 }
 
 function ShopPage({
@@ -187,11 +183,8 @@ export function ShopScreen({ ref }: { ref?: Ref<ShopScreenState> }) {
   };
 
   const onFirstPageNearEnd = useCallback(() => {
-    const list = firstPageRef.current;
     const vm = providers.read(HomeViewModel);
-    if (!list || reportedPage.current !== 0) return;
-    if (shouldLoadMore({ top: list.scrollTop, height: list.scrollHeight, client: list.clientHeight }, vm))
-      void vm.loadMoreLatest();
+    if (reportedPage.current === 0 && shouldLoadMore(vm)) void vm.loadMoreLatest();
   }, [providers]);
 
   const openProduct = useCallback((product: ProductModel) => void push(<ProductDetailScreen product={product} />), [push]);

@@ -33,6 +33,52 @@ test('a second start shows the cached products before the network answers, then 
   await expect(firstTile).toContainText(freshName, { timeout: 6000 });
 });
 
+test('a second start shows the first tiles with the pictures they showed before, in their first frame', async ({
+  page,
+  backend,
+}) => {
+  await page.goto('/');
+  const picture = page.getByTestId('home-page-0').getByTestId('product-card').first().locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  const res = await page.request.get(`${backendOrigin}/api/v1/produk-terbaru?page=1&per_page=4`);
+  // The pictures of the first two rows.
+  const firstRows = ((await res.json()) as { data: { path: string }[] }).data.map(
+    (p) => `/${p.path.replace(/^\//, '')}`,
+  );
+  // The cache writes what it keeps once the page is quiet.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(2500);
+
+  // Looks at every frame of the next start, from its first.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstTileFrame?: { picture: boolean } };
+    const look = () => {
+      const tile = document.querySelector('[data-testid="home-page-0"] [data-testid="product-card"]');
+      if (!tile?.textContent) return requestAnimationFrame(look);
+      const img = tile.querySelector('img');
+      seen.firstTileFrame = { picture: !!img && img.complete && img.naturalWidth > 0 };
+    };
+    requestAnimationFrame(look);
+  });
+  const before = (await backend.requests()).length;
+  await page.reload();
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(
+    await page.evaluate(() => (window as unknown as { firstTileFrame?: unknown }).firstTileFrame),
+  ).toEqual({
+    picture: true,
+  });
+  await page.waitForTimeout(1000);
+  // From the cache, which fetched none of the first rows' pictures again (other cards show some
+  // of them too, with pictures of their own).
+  expect(await picture.getAttribute('src')).not.toMatch(/^http/);
+  const fetchedAgain = (await backend.requests())
+    .slice(before)
+    .filter((r) => firstRows.includes(r.path) && r.headers['sec-fetch-dest'] !== 'image');
+  expect(firstRows).toHaveLength(4);
+  expect(fetchedAgain.map((r) => r.path)).toEqual([]);
+});
+
 test('the latest products stay where they are while the flash-sale and bundle cards fill in', async ({
   page,
   backend,

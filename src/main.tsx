@@ -7,6 +7,7 @@ import { getPlatform } from '@/platform/platform';
 import { startApp } from '@/startApp';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 import { HomeViewModel } from '@/viewmodels/HomeViewModel';
+import { readFirstScreenPictures } from '@/widgets/useCachedImage';
 
 // Development and test builds let the end-to-end suite deliver an app link,
 // as Android would; store builds have no such door.
@@ -19,6 +20,8 @@ if (settings.isDevelopment) {
 // Opening the picture storage takes a while on a first launch: it opens
 // while the first frame is built, not when the first tile asks for a picture.
 if (typeof caches !== 'undefined') AppImageCacheManager.instance.openStore();
+// The first tiles' pictures kept at the last start need no storage: the first frame shows them.
+readFirstScreenPictures();
 
 const root = document.getElementById('root');
 const providers = createAppProviders();

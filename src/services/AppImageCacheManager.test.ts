@@ -23,6 +23,11 @@ function memoryBytes(): ImageBytesStore & { names(): string[] } {
 function setup(maxObjects = 300, loadSql = () => initSqlJs()) {
   let now = Date.UTC(2026, 0, 1);
   const bytes = memoryBytes();
+  const notes = new Map<string, string>();
+  const hints = {
+    get: (key: string) => notes.get(key) ?? null,
+    set: (key: string, v: string) => void notes.set(key, v),
+  };
   const fetch = vi.fn((url: string) => Promise.resolve(new Response(`bytes of ${url}`, { status: 200 })));
   const make = () =>
     new AppImageCacheManager({
@@ -33,6 +38,7 @@ function setup(maxObjects = 300, loadSql = () => initSqlJs()) {
       loadSql,
       fetch,
       now: () => now,
+      hints,
     });
   return { bytes, fetch, make, advance: (ms: number) => (now += ms) };
 }
@@ -221,5 +227,65 @@ describe('AppImageCacheManager', () => {
     const second = make();
     await second.count();
     expect(await (await second.getFile('https://img/p1.webp')).text()).toBe('https://img/p1.webp v2');
+  });
+
+  describe('the first screen kept for the next start', () => {
+    const [a, b, c] = ['https://img/a.webp', 'https://img/b.webp', 'https://img/c.webp'];
+    const bytesOf = (src: string) => atob(src.slice(src.indexOf(',') + 1));
+
+    it('hands the next start the pictures it noted, bytes included, without opening the storage', async () => {
+      const { make, bytes } = setup();
+      const first = make();
+      first.noteFirstScreen([a, b]);
+      await first.getFile(a);
+      await first.getFile(b);
+      await first.getFile(c);
+      await vi.runAllTimersAsync();
+      const get = vi.spyOn(bytes, 'get');
+      const kept = make().firstScreenPictures();
+      expect(kept.map((p) => [p.url, bytesOf(p.src)])).toEqual([
+        [a, `bytes of ${a}`],
+        [b, `bytes of ${b}`],
+      ]);
+      expect(get).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no longer fresh', 0, () => undefined, 7 * day + 1],
+      ['dropped by the clean-up', 1, () => undefined, 0],
+      ['too large to read whole at every start', 300, () => 'x'.repeat(64 * 1024), 0],
+    ])('keeps no picture %s', async (_, limit, body, later) => {
+      const { make, fetch, advance } = setup(limit || 300);
+      fetch.mockImplementation((url: string) => Promise.resolve(new Response(body() ?? `bytes of ${url}`)));
+      const first = make();
+      first.noteFirstScreen([a]);
+      await first.getFile(a);
+      await vi.runAllTimersAsync();
+      if (limit === 1) {
+        advance(1000);
+        await first.getFile(b);
+        await vi.runAllTimersAsync();
+        expect(await first.count()).toBe(1);
+      }
+      advance(later);
+      expect(make().firstScreenPictures()).toEqual([]);
+    });
+
+    it('counts a kept picture shown at a start as used', async () => {
+      const { make, advance } = setup();
+      const first = make();
+      first.noteFirstScreen([a]);
+      await first.getFile(a);
+      await first.getFile(b);
+      await vi.runAllTimersAsync();
+      advance(6 * day);
+      expect(make().firstScreenPictures()).toHaveLength(1);
+      await vi.runAllTimersAsync();
+      advance(2 * day);
+      const later = make();
+      await later.cleanup();
+      expect(await later.count()).toBe(1);
+      expect(await (await later.getFile(a)).text()).toBe(`bytes of ${a}`);
+    });
   });
 });

@@ -1,4 +1,5 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
+import type { Entry, ImageCacheIndex } from './imageCacheIndex';
 
 /** Where cached picture bytes live; the index says which are there. */
 export interface ImageBytesStore {
@@ -25,7 +26,25 @@ export interface ImageCacheOptions {
   readonly loadSql: () => Promise<SqlJsStatic>;
   readonly fetch: (url: string, init?: RequestInit) => Promise<Response>;
   readonly now?: () => number;
+  /** Small notes a start reads at once, before any storage opens. */
+  readonly hints?: ImageCacheHints;
 }
+
+export interface ImageCacheHints {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
+
+/** A picture of the first screen, kept with its bytes for the next start. */
+export interface FirstScreenPicture {
+  readonly url: string;
+  readonly validTill: number;
+  /** A `data:` address of the bytes. */
+  readonly src: string;
+}
+
+/** Pictures of the first screen kept for the next start: its first rows. */
+const firstScreenLimit = 4;
 
 const indexFile = '__index__.sqlite';
 /** Longest a picture waits for the storage's answer before it is fetched instead. */
@@ -35,28 +54,6 @@ const storeWaitMs = 150;
  * then late only because the page is busy, and the network would be later still.
  */
 const openStoreWaitMs = 1500;
-
-const schema = `CREATE TABLE IF NOT EXISTS cached_files (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  url TEXT NOT NULL,
-  key TEXT NOT NULL UNIQUE,
-  relative_path TEXT NOT NULL,
-  etag TEXT,
-  valid_till INTEGER NOT NULL,
-  touched INTEGER NOT NULL,
-  length INTEGER NOT NULL
-)`;
-
-/** One picture the index names; its file was written before the entry was made. */
-interface Entry {
-  relativePath: string;
-  etag: string | null;
-  validTill: number;
-  touched: number;
-  length: number;
-  /** Order of arrival, which breaks ties between pictures used at the same moment. */
-  seq: number;
-}
 
 /** How long the index waits after a change before it writes: a scroll's pictures go in one batch. */
 const settleMs = 1000;
@@ -82,10 +79,10 @@ export class AppImageCacheManager {
     return AppImageCacheManager.shared;
   }
 
-  private db: Promise<Database> | null = null;
+  private db: Promise<void> | null = null;
   /** The index once open; until then pictures are read and fetched without it. */
   private entries: Map<string, Entry> | null = null;
-  private sqlDb: Database | null = null;
+  private index: ImageCacheIndex | null = null;
   /** Index changes made before the index was open, applied as it opens. */
   private readonly pendingRows: ((entries: Map<string, Entry>) => void)[] = [];
   /** Rows changed (or gone, when no longer in `entries`) since the last write. */
@@ -105,6 +102,8 @@ export class AppImageCacheManager {
    */
   private newStore = false;
   private readonly storedThisRun = new Set<string>();
+  /** The pictures the first screen shows in this run, once noted. */
+  private firstUrls: readonly string[] | null = null;
   /** The storage is open and existed before this launch. */
   private storeOpen = false;
 
@@ -125,6 +124,58 @@ export class AppImageCacheManager {
     );
     this.inFlight.set(url, task);
     return task;
+  }
+
+  /**
+   * Remembers the pictures the first screen shows: their bytes are kept
+   * beside the index, where the next start reads them before its first frame.
+   */
+  noteFirstScreen(urls: readonly string[]): void {
+    const first = urls.slice(0, firstScreenLimit);
+    if (first.join('\n') === this.firstUrls?.join('\n')) return;
+    this.firstUrls = first;
+    this.scheduleFlush();
+  }
+
+  /**
+   * The pictures the first screen showed at the last start, as self-contained
+   * addresses, while still fresh: no storage to open, so a tile built now
+   * shows its picture in its first frame. Each is only a guess: a tile takes
+   * only the picture of its own address.
+   */
+  firstScreenPictures(): readonly FirstScreenPicture[] {
+    const now = this.now();
+    const fresh = this.keptFirstScreen().filter((p) => p.validTill > now);
+    for (const { url } of fresh) this.touch(url, now);
+    return fresh;
+  }
+
+  private keptFirstScreen(): readonly FirstScreenPicture[] {
+    try {
+      const kept: unknown = JSON.parse(this.options.hints?.get(this.firstScreenKey) ?? '[]');
+      return Array.isArray(kept) ? kept.filter(isFirstScreenPicture) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Keeps the noted first screen's pictures with their bytes, from the index as just saved. */
+  private async saveFirstScreen(): Promise<void> {
+    const { hints, bytes } = this.options;
+    if (!hints || !this.entries || !this.firstUrls) return;
+    const { firstScreenWithBytes } = await import('./imageCacheIndex');
+    const pictures = await firstScreenWithBytes(
+      this.firstUrls,
+      this.entries,
+      this.keptFirstScreen(),
+      (name) => bytes.get(name).catch(() => null),
+    );
+    const value = JSON.stringify(pictures);
+    if (hints.get(this.firstScreenKey) !== value) hints.set(this.firstScreenKey, value);
+  }
+
+  private get firstScreenKey(): string {
+    return `${this.options.cacheKey}:first`;
   }
 
   /** Opens the picture storage now, so the first tiles' reads find it open. */
@@ -157,16 +208,12 @@ export class AppImageCacheManager {
   async cleanup(): Promise<void> {
     await this.database();
     const entries = this.entries!;
-    const cutoff = this.now() - this.options.stalePeriodMs;
-    const kept = [...entries].filter(([, e]) => e.touched >= cutoff);
-    kept.sort(([, a], [, b]) => b.touched - a.touched || b.seq - a.seq);
-    const keep = new Set(kept.slice(0, this.options.maxObjects).map(([url]) => url));
+    const { outdated } = await import('./imageCacheIndex');
     const doomed: string[] = [];
-    for (const [url, entry] of entries) {
-      if (keep.has(url)) continue;
+    for (const url of outdated(entries, this.now() - this.options.stalePeriodMs, this.options.maxObjects)) {
+      doomed.push(entries.get(url)!.relativePath);
       entries.delete(url);
       this.dirty.add(url);
-      doomed.push(entry.relativePath);
     }
     if (doomed.length === 0) return;
     // The index forgets the files before they go: a saved index never names a deleted file.
@@ -207,11 +254,15 @@ export class AppImageCacheManager {
   }
 
   private touchBeforeIndex(url: string, now: number, cached: Blob): Blob {
+    this.touch(url, now);
+    return cached;
+  }
+
+  private touch(url: string, now: number): void {
     this.whenIndexed((entries) => {
       const entry = entries.get(url);
       if (entry) this.change(url, Object.assign(entry, { touched: now }));
     });
-    return cached;
   }
 
   private async fetchBeforeIndex(
@@ -323,27 +374,22 @@ export class AppImageCacheManager {
       : this.options.stalePeriodMs;
   }
 
-  private database(): Promise<Database> {
+  private database(): Promise<void> {
     this.db ??= (async () => {
-      const SQL = await this.options.loadSql();
-      const saved = await this.options.bytes.get(indexFile).catch(() => null);
-      let db: Database;
-      let entries: Map<string, Entry>;
-      try {
-        db = new SQL.Database(saved ? new Uint8Array(await saved.arrayBuffer()) : undefined);
-        db.run(schema);
-        entries = readEntries(db);
-      } catch {
-        // A damaged index only costs re-downloads.
-        db = new SQL.Database();
-        db.run(schema);
-        entries = new Map();
-      }
+      // SQLite and the code around it come only once the first pictures are in.
+      const [SQL, { ImageCacheIndex }, saved] = await Promise.all([
+        this.options.loadSql(),
+        import('./imageCacheIndex'),
+        this.options.bytes.get(indexFile).catch(() => null),
+      ]);
+      const { index, entries } = ImageCacheIndex.open(
+        SQL,
+        saved && new Uint8Array(await saved.arrayBuffer()),
+      );
       for (const { seq } of entries.values()) this.nextSeq = Math.max(this.nextSeq, seq + 1);
-      this.sqlDb = db;
+      this.index = index;
       this.entries = entries;
       for (const change of this.pendingRows.splice(0)) change(entries);
-      return db;
     })();
     return this.db;
   }
@@ -366,6 +412,7 @@ export class AppImageCacheManager {
         this.database()
           .then(() => (cleanup ? this.cleanup() : undefined))
           .then(() => this.flush())
+          .then(() => this.saveFirstScreen())
           .catch(() => undefined);
       });
     }, wait);
@@ -374,55 +421,24 @@ export class AppImageCacheManager {
   /** Writes the changed rows in one transaction, then saves the index. */
   private async flush(): Promise<void> {
     await this.flushing;
-    if (this.dirty.size === 0 || !this.sqlDb || !this.entries) return;
-    const db = this.sqlDb;
-    const entries = this.entries;
+    if (this.dirty.size === 0 || !this.index || !this.entries) return;
     const urls = [...this.dirty];
     this.dirty.clear();
-    const upsert = db.prepare(
-      `INSERT INTO cached_files (id, url, key, relative_path, etag, valid_till, touched, length)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(key) DO UPDATE SET relative_path = excluded.relative_path, etag = excluded.etag,
-         valid_till = excluded.valid_till, touched = excluded.touched, length = excluded.length`,
-    );
-    const remove = db.prepare('DELETE FROM cached_files WHERE key = ?');
-    db.run('BEGIN');
-    try {
-      for (const url of urls) {
-        const e = entries.get(url);
-        if (e) upsert.run([e.seq, url, url, e.relativePath, e.etag, e.validTill, e.touched, e.length]);
-        else remove.run([url]);
-      }
-      db.run('COMMIT');
-    } catch (error) {
-      db.run('ROLLBACK');
-      throw error;
-    } finally {
-      upsert.free();
-      remove.free();
-    }
-    const saved = this.options.bytes.put(indexFile, new Blob([db.export() as Uint8Array<ArrayBuffer>]));
+    const written = this.index.write(this.entries, urls);
+    const saved = this.options.bytes.put(indexFile, new Blob([written as Uint8Array<ArrayBuffer>]));
     this.flushing = saved.catch(() => undefined);
     await saved;
   }
 }
 
-function readEntries(db: Database): Map<string, Entry> {
-  const entries = new Map<string, Entry>();
-  const rows = db.exec(
-    'SELECT key, relative_path, etag, valid_till, touched, length, id FROM cached_files ORDER BY id',
-  )[0];
-  for (const row of rows?.values ?? []) {
-    entries.set(String(row[0]), {
-      relativePath: String(row[1]),
-      etag: row[2] == null ? null : String(row[2]),
-      validTill: Number(row[3]),
-      touched: Number(row[4]),
-      length: Number(row[5]),
-      seq: Number(row[6]),
-    });
-  }
-  return entries;
+function isFirstScreenPicture(p: unknown): p is FirstScreenPicture {
+  const { url, validTill, src } = (p ?? {}) as Partial<FirstScreenPicture>;
+  return (
+    typeof url === 'string' &&
+    typeof validTill === 'number' &&
+    typeof src === 'string' &&
+    src.startsWith('data:')
+  );
 }
 
 /** Runs work when the page has a free moment (at once where the browser cannot tell). */
@@ -436,6 +452,24 @@ function fileNameFor(url: string): string {
   return `${encodeURIComponent(url)}.img`;
 }
 
+/** The web view's local storage: read at once, where a start can use it before anything opens. */
+const localHints: ImageCacheHints = {
+  get(key) {
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    try {
+      if (typeof localStorage !== 'undefined') localStorage.setItem(key, value);
+    } catch {
+      // A note not kept only costs the next start its head start.
+    }
+  },
+};
+
 /** Cache Storage keeps the bytes on the web and in the Android web view. */
 function cacheStorageBytes(cacheKey: string): ImageBytesStore {
   // One open for the app's life: every open is a round trip to the browser.
@@ -446,19 +480,16 @@ function cacheStorageBytes(cacheKey: string): ImageBytesStore {
     return opened;
   };
   const request = (name: string) => new Request(`https://image-cache.invalid/${encodeURIComponent(name)}`);
-  // Kept where it can be read at once, before the storage is open.
+  // Kept where it can be read at once, before the storage is open; without it
+  // the next launch reads the storage first, as before.
   const writtenKey = `${cacheKey}:written`;
-  const hint = (): Storage | null => {
-    try {
-      return typeof localStorage === 'undefined' ? null : localStorage;
-    } catch {
-      return null;
-    }
-  };
   return {
     neverWritten: () => {
-      const store = hint();
-      return store !== null && store.getItem(writtenKey) === null;
+      try {
+        return typeof localStorage !== 'undefined' && localStorage.getItem(writtenKey) === null;
+      } catch {
+        return false;
+      }
     },
     async get(name) {
       const res = await (await open()).match(request(name));
@@ -466,11 +497,7 @@ function cacheStorageBytes(cacheKey: string): ImageBytesStore {
     },
     async put(name, bytes) {
       await (await open()).put(request(name), new Response(bytes));
-      try {
-        hint()?.setItem(writtenKey, '1');
-      } catch {
-        // Without the hint the next launch reads the storage first, as before.
-      }
+      localHints.set(writtenKey, '1');
     },
     async delete(name) {
       await (await open()).delete(request(name));
@@ -489,6 +516,7 @@ function webOptions(): ImageCacheOptions {
     stalePeriodMs: 7 * 24 * 60 * 60 * 1000,
     maxObjects: 300,
     bytes: cacheStorageBytes('app_image_cache'),
+    hints: localHints,
     loadSql: async () => {
       const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
         import('sql.js'),

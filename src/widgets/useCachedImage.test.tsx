@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '@/models/ProductModel';
 import { AppImageCacheManager } from '@/services/AppImageCacheManager';
 import { ProductCard } from './ProductCard';
-import { prefetchCachedImages, useCachedImage } from './useCachedImage';
+import { prefetchCachedImages, readFirstScreenPictures, useCachedImage } from './useCachedImage';
 
 function Picture({ url }: { url: string }) {
   const image = useCachedImage(url);
@@ -26,6 +26,9 @@ describe('early pictures', () => {
       get storeIsNew() {
         return storeIsNew;
       },
+      firstScreenPictures: () => [
+        { url: 'https://img/kept.webp', validTill: Infinity, src: 'data:image/webp;base64,a2VwdA==' },
+      ],
     } as unknown as AppImageCacheManager);
   });
   afterEach(() => {
@@ -51,6 +54,20 @@ describe('early pictures', () => {
     arrive(new Blob(['bytes']));
     expect((await findByRole('presentation', { hidden: true })).getAttribute('src')).toBe('blob:picture');
     expect(getFile).toHaveBeenCalledTimes(1);
+  });
+
+  it("a first-screen picture kept at the last start is in its tile's first frame, only for its own address", () => {
+    readFirstScreenPictures();
+    const { container } = render(
+      <>
+        <Picture url="https://img/kept.webp" />
+        <Picture url="https://img/other.webp" />
+      </>,
+    );
+    expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'data:image/webp;base64,a2VwdA==',
+    ]);
+    expect(getFile.mock.calls).toEqual([['https://img/other.webp']]);
   });
 
   it('on a launch with a new picture storage, shows the picture from its address at once and still stores it', () => {

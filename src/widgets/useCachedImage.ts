@@ -5,46 +5,77 @@ export type CachedImage = { readonly status: 'loading' } | { readonly status: 'r
 
 const canCache = () => typeof URL.createObjectURL === 'function' && typeof caches !== 'undefined';
 
+interface EarlyPicture {
+  /** Null for a first-screen picture kept from the last start: it is here already. */
+  readonly bytes: Promise<Blob> | null;
+  /** The bytes once here: a tile built after that shows its picture in its first frame. */
+  blob?: Blob;
+  /** Holds the picture's address (see `shown`) until a tile takes it. */
+  held?: boolean;
+}
+
 /** Pictures asked for before their tile is built, each handed to the first tile that shows it. */
-const early = new Map<string, Promise<Blob>>();
-/** The early pictures that have arrived: a tile built after that shows its picture in its first frame. */
-const arrived = new Map<string, Blob>();
+const early = new Map<string, EarlyPicture>();
 const earlyLimit = 8;
+
+function addEarly(url: string, entry: EarlyPicture): void {
+  // Pictures no tile took (a page left before its tiles were built) make room.
+  const oldest = early.size >= earlyLimit ? early.keys().next().value : undefined;
+  if (oldest !== undefined) dropEarly(oldest);
+  early.set(url, entry);
+}
+
+function dropEarly(url: string): void {
+  const entry = early.get(url);
+  early.delete(url);
+  if (entry?.held) letGoOfPicture(url);
+}
+
+function takeEarly(url: string): EarlyPicture | undefined {
+  const entry = early.get(url);
+  early.delete(url);
+  return entry;
+}
 
 /**
  * Starts reading (or fetching) pictures that tiles about to be built will
- * show, so the bytes are on their way while the tiles wait their turn.
+ * show, so the bytes are on their way while the tiles wait their turn. The
+ * first screen's are kept for the next start (see `readFirstScreenPictures`).
  */
-export function prefetchCachedImages(urls: readonly string[]): void {
+export function prefetchCachedImages(urls: readonly string[], { firstScreen = false } = {}): void {
   if (!canCache()) return;
+  const cache = AppImageCacheManager.instance;
+  if (firstScreen) cache.noteFirstScreen(urls);
   for (const url of urls) {
-    if (early.has(url)) continue;
-    // Pictures no tile took (a page left before its tiles were built) make room.
-    const oldest = early.size >= earlyLimit ? early.keys().next().value : undefined;
-    if (oldest !== undefined) {
-      early.delete(oldest);
-      arrived.delete(oldest);
-    }
-    const bytes = AppImageCacheManager.instance.getFile(url);
-    // A failed early read is left to the tile, which asks again and handles it.
+    if (early.has(url) || shown.has(url)) continue;
+    const bytes = cache.getFile(url);
+    const entry: EarlyPicture = { bytes };
+    addEarly(url, entry);
     bytes.then(
-      (blob) => early.has(url) && arrived.set(url, blob),
-      () => early.delete(url),
+      (blob) => void (entry.blob = blob),
+      // A failed early read is left to the tile, which asks again and handles it.
+      () => void (early.get(url) === entry && early.delete(url)),
     );
-    early.set(url, bytes);
   }
 }
 
-function takeEarly(url: string): { blob?: Blob; bytes?: Promise<Blob> } {
-  const taken = { blob: arrived.get(url), bytes: early.get(url) };
-  early.delete(url);
-  arrived.delete(url);
-  return taken;
+/**
+ * Hands the first screen's pictures kept at the last start to the tiles
+ * about to be built: they need no storage opened, so the first frame shows
+ * its tiles with their pictures.
+ */
+export function readFirstScreenPictures(): void {
+  if (!canCache()) return;
+  for (const { url, src } of AppImageCacheManager.instance.firstScreenPictures()) {
+    if (early.has(url) || shown.has(url)) continue;
+    shown.set(url, { src, holders: 1 });
+    addEarly(url, { bytes: null, held: true });
+  }
 }
 
 /**
- * The object URLs of the pictures tiles show, one per picture, with how many
- * tiles hold it. A URL is revoked only once no tile holds it: an `<img>` still
+ * The addresses of the pictures tiles show (object URLs, or the kept `data:`
+ * ones), one per picture, with how many tiles hold it. A URL is revoked only once no tile holds it: an `<img>` still
  * loading a revoked one fails, and its tile would stay without its picture.
  */
 const shown = new Map<string, { src: string; holders: number }>();
@@ -69,7 +100,7 @@ function letGoOfPicture(url: string): void {
   setTimeout(() => {
     if (entry.holders > 0 || shown.get(url) !== entry) return;
     shown.delete(url);
-    URL.revokeObjectURL(entry.src);
+    if (entry.src.startsWith('blob:')) URL.revokeObjectURL(entry.src);
   });
 }
 
@@ -88,22 +119,24 @@ export function useCachedImage(url: string): CachedImage {
   // Before paint: a picture already here goes into the tile's first frame.
   useLayoutEffect(() => {
     if (!cached) return;
+    const taken = takeEarly(url);
+    // The tile holds the early read's object URL from here on (see below).
+    if (taken?.held) letGoOfPicture(url);
+    const bytes = () => taken?.bytes ?? AppImageCacheManager.instance.getFile(url);
     if (direct) {
-      const { bytes } = takeEarly(url);
-      (bytes ?? AppImageCacheManager.instance.getFile(url)).catch(() => undefined);
+      bytes().catch(() => undefined);
       return;
     }
     let alive = true;
     let held = false;
-    const { blob, bytes } = takeEarly(url);
-    const here = holdPicture(url, blob);
+    const here = holdPicture(url, taken?.blob);
     if (here !== undefined) {
       held = true;
       // Re-rendered before the browser paints, so the tile's first frame carries the picture.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setLoaded({ url, src: here });
     } else {
-      (bytes ?? AppImageCacheManager.instance.getFile(url)).then(
+      bytes().then(
         (blob) => {
           if (!alive) return;
           const src = holdPicture(url, blob)!;

@@ -85,7 +85,7 @@ const HomeTabPage = memo(function HomeTabPage({
   // The first frame carries the cards above the grid and the grid's first rows;
   // the vouchers, further down, follow in the next one.
   const showVouchers = useAfterFirstPaint();
-  // Their pictures are fetched while the first frame is built.
+  // Their pictures are fetched while the first frame is built, and read before it at the next start.
   useEffect(() => {
     prefetchCachedImages(
       products
@@ -93,6 +93,7 @@ const HomeTabPage = memo(function HomeTabPage({
         .map((p) => productImageSource(p.image))
         .filter((image) => image.kind === 'network')
         .map((image) => image.src),
+      { firstScreen: true },
     );
   }, [products]);
   return (

@@ -32,6 +32,15 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.E2E_APP_PORT ?? 4173), strictPort: true },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      // The app's code comes from the device, so a lazy chunk's imports cost no round trip
+      // to find: preload links for them would only add the list of every chunk's imports to
+      // the start-up code, and their insertion to Home's first frame (its sections' code
+      // loads while that frame is built). Style sheets of lazy chunks still load with them.
+      modulePreload: false,
+    },
   };
 });

@@ -33,6 +33,7 @@ import {
   useSnackBarBottomBar,
   useWatch,
 } from '@/toolkit';
+import { Spinner } from '@/toolkit/Spinner';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { lineThumbnailSource } from '@/views/cart/lineThumbnail';
@@ -394,7 +395,7 @@ function PaymentMethodSection({ state }: { state: CheckoutState }) {
           // A tile's height: its padding and the 42-pixel radio mark.
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
             <Box sx={{ height: 42, display: 'flex', alignItems: 'center' }}>
-              {i === 0 && disabled && <CircularProgress size={20} aria-label="Memuat metode pembayaran" />}
+              {i === 0 && disabled && <Spinner size={20} label="Memuat metode pembayaran" />}
             </Box>
           </Box>
         ))}
@@ -545,7 +546,7 @@ function CourierSection({ state }: { state: CheckoutState }) {
       </Box>
     );
   } else if (courier === null && state.isLoadingCouriers) {
-    body = <CircularProgress size={20} aria-label="Memuat kurir" />;
+    body = <Spinner size={20} label="Memuat kurir" />;
   } else if (courier === null) {
     body = (
       <Typography variant="body2" sx={{ color: 'grey.600' }}>
@@ -600,7 +601,7 @@ function CourierSection({ state }: { state: CheckoutState }) {
           endIcon={<ChevronRight />}
           aria-label="Lihat Semua Kurir"
         >
-          {state.isLoadingCouriers ? <CircularProgress size={14} /> : 'Lihat Semua'}
+          {state.isLoadingCouriers ? <Spinner size={14} /> : 'Lihat Semua'}
         </Button>
       </Box>
       {body}

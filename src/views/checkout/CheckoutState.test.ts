@@ -109,7 +109,7 @@ describe('start-up', () => {
     expect(state.paymentMethods.map((m) => m.name)).toContain('COD (Cash On Delivery)');
     expect(asked().filter((p) => p === 'duitku/payment-methods')).toHaveLength(1);
   });
-  it('redraws the page once a frame with the answers that have come, not once an answer', async () => {
+  it('draws the first answers together as the last of them comes, later ones once a frame', async () => {
     // Frames that come only when the test says.
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
@@ -118,16 +118,31 @@ describe('start-up', () => {
     fake.backend.failures.push({ path: '/api/v1/biteship/rates', delayMs: 300, times: 1 });
     let redraws = 0;
     state.subscribe(() => redraws++);
+    expect(state.isLoadingPaymentMethods).toBe(true);
     const done = state.startUp();
     await vi.waitFor(() => expect(state.paymentMethods.length).toBeGreaterThan(0));
-    expect(redraws).toBe(0);
-    frame();
+    // One redraw, without waiting for a frame: the address, the methods and the couriers asked for.
     expect(redraws).toBe(1);
+    expect(state).toMatchObject({ awaitingAddress: false, isLoadingPaymentMethods: false, isLoadingCouriers: true });
+    expect(state.selectedAddress).not.toBeNull();
     await done;
-    // The end of the start-up draws what came after the last frame.
+    // The end of the start-up draws what came after.
     expect(redraws).toBe(2);
     frame();
     expect(redraws).toBe(2);
+  });
+
+  it('holds the first answers back no longer than 300 ms for a slow read', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    fake.backend.failures.push({ path: '/api/v1/duitku/payment-methods', delayMs: 1500, times: 1 });
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    const done = state.startUp();
+    await vi.waitFor(() => expect(redraws).toBe(1), { timeout: 1000 });
+    expect(state.selectedAddress).not.toBeNull();
+    expect(state).toMatchObject({ paymentMethods: [], isLoadingPaymentMethods: true });
+    await done;
+    expect(state.paymentMethods.length).toBeGreaterThan(0);
   });
 });
 

@@ -38,6 +38,9 @@ export interface PaymentKind {
 
 const log = (line: string) => console.debug(line);
 
+/** The longest the start-up's first answers are held back to be drawn together. */
+const firstAnswersMs = 300;
+
 /**
  * Everything the checkout page knows, and its loads. Every change notifies the
  * page; after every await a disposed state changes nothing. Loads of one kind
@@ -54,7 +57,8 @@ export class CheckoutState extends ChangeNotifier {
   codAllowed: boolean | null = null;
   sellerCodEnabled: boolean | null = null;
   paymentMethods: readonly PaymentMethodModel[] = [];
-  isLoadingPaymentMethods = false;
+  /** True from the first frame when the start-up is to read the methods. */
+  isLoadingPaymentMethods: boolean;
   /** Why the last method list could not be read; the list on screen stays. */
   paymentMethodsError: string | null = null;
   shippingOptions: readonly ShippingCourier[] = [];
@@ -78,6 +82,10 @@ export class CheckoutState extends ChangeNotifier {
   #started = false;
   #startingUp = false;
   #redrawQueued = false;
+  /** Changes are held back to be drawn together; `#held` once one was. */
+  #holding = false;
+  #held = false;
+  #holdTimer: ReturnType<typeof setTimeout> | undefined;
   #courierRun = 0;
   #methodRun = 0;
   #previewRun = 0;
@@ -92,6 +100,7 @@ export class CheckoutState extends ChangeNotifier {
     this.auth = input.auth;
     this.#ownsAddressBook = input.addressBook === undefined;
     this.#addressBook = input.addressBook ?? new AddressViewModel();
+    this.isLoadingPaymentMethods = this.token() !== null && this.lines.length > 0;
   }
 
   get gone(): boolean {
@@ -108,8 +117,28 @@ export class CheckoutState extends ChangeNotifier {
   change(update: (state: this) => void): void {
     if (this.#gone) return;
     update(this);
-    if (this.#startingUp && typeof requestAnimationFrame === 'function') this.#redrawNextFrame();
+    if (this.#holding) this.#held = true;
+    else if (this.#startingUp && typeof requestAnimationFrame === 'function') this.#redrawNextFrame();
     else this.notifyListeners();
+  }
+
+  /**
+   * The start-up's first answers (the address, the store's cash on delivery, the methods) are
+   * drawn together, in the task of the last of them: a page drawn between them is drawn again at
+   * once. Slow reads hold them back no longer than `firstAnswersMs`.
+   */
+  #hold(): void {
+    this.#holding = true;
+    this.#holdTimer = setTimeout(() => this.#release(), firstAnswersMs);
+  }
+
+  #release(): void {
+    if (!this.#holding) return;
+    this.#holding = false;
+    clearTimeout(this.#holdTimer);
+    if (!this.#held) return;
+    this.#held = false;
+    if (!this.#gone) this.notifyListeners();
   }
 
   /**
@@ -211,6 +240,7 @@ export class CheckoutState extends ChangeNotifier {
       await this.#startUp();
     } finally {
       this.#startingUp = false;
+      this.#release();
       this.#redrawNow();
     }
   }
@@ -218,9 +248,13 @@ export class CheckoutState extends ChangeNotifier {
   async #startUp(): Promise<void> {
     const token = this.token();
     if (token === null) {
-      this.change((s) => (s.awaitingAddress = false));
+      this.change((s) => {
+        s.awaitingAddress = false;
+        s.isLoadingPaymentMethods = false;
+      });
       return;
     }
+    this.#hold();
     // Reads that need nothing of each other go out together: the store's vouchers and cash on
     // delivery, the address book and the methods for the amount the page opens with. The methods
     // are shown once the store has answered (its cash on delivery decides one of them) and an
@@ -235,6 +269,7 @@ export class CheckoutState extends ChangeNotifier {
       this.lines.length > 0 && this.selectedAddress === null
         ? this.#earlyMethods(token, new Promise<boolean>((resolve) => (hasAddress = resolve)))
         : null;
+    void Promise.allSettled([cod, addresses, early]).then(() => this.#release());
     await addresses;
     const address = book.defaultAddress ?? book.addresses[0];
     hasAddress(!this.#gone && address !== undefined);

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { formatRupiahSpaced } from '@/format/money';
 import type { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import type { VoucherModel } from '@/models/VoucherModel';
+import { Spinner } from '@/toolkit/Spinner';
 import type { CheckoutState } from './CheckoutState';
 
 const blue = '#1565C0';
@@ -92,7 +92,11 @@ function PendingRows({ state }: { state: CheckoutState }) {
       <AmountRow label={`Total Harga (${local.count} Barang)`} amount={local.subtotal} />
       <Divider sx={{ my: 1 }} />
       <Box data-testid="summary-pending" role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {pending === 'previewing' && <CircularProgress size={14} aria-hidden />}
+        {pending === 'previewing' && (
+          <Box component="span" aria-hidden sx={{ display: 'inline-flex' }}>
+            <Spinner size={14} />
+          </Box>
+        )}
         {pending === 'failed' ? (
           <Box>
             <Typography variant="body2" sx={{ color: 'error.main' }}>

@@ -46,6 +46,7 @@ export function warmCheckoutPage(providers: Providers, navigator: NavigatorContr
   };
   state.awaitingAddress = false;
   state.paymentMethods = [new PaymentMethodModel({ code: '', name: ' ', type: 'va' })];
+  state.isLoadingPaymentMethods = false;
   const root = createRoot(document.createElement('div'));
   const done = () => {
     setTimeout(() => {

@@ -208,6 +208,18 @@ describe('merge and filters', () => {
     expect(vm.orders[0]!.total).toBe(7);
   });
 
+  it('reads a long answer whole, across its slices, and keeps it when it comes again', async () => {
+    // All of one date, so they stay in the answer's order.
+    const long = Array.from({ length: 250 }, (_, i) => entry(i + 1, 5));
+    answerOrders(long);
+    await vm.loadFromApi(token, { status: 'selesai' });
+    expect(ids(vm.orders)).toEqual(long.map((e) => String(e.pesanan_id)));
+    const orders = vm.orders;
+    answerOrders(long);
+    await vm.loadFromApi(token, { status: 'selesai' });
+    expect(vm.orders).toBe(orders);
+  });
+
   it('keeps the lists and sets the error when a load fails', async () => {
     await vm.loadFromApi(token);
     const before = vm.orders;

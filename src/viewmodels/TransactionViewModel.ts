@@ -6,7 +6,7 @@ import {
   TransactionStatus,
   type TransactionModel,
 } from '@/models/TransactionModel';
-import { keepUnchanged, sameItems } from '@/models/sameData';
+import { keepUnchanged, sameData, sameItems } from '@/models/sameData';
 import { getPlatform } from '@/platform/platform';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { ApiServices } from '@/services/ApiServices';
@@ -105,6 +105,10 @@ const bookedKey = (id: string) => `biteship_order_${id}`;
 const trackedKey = (id: string) => `biteship_tracking_shipped_${id}`;
 
 const orderKey = (o: TransactionModel) => (o.pesananId === '' ? null : o.pesananId);
+
+/** Orders read in one task; a slice takes a few milliseconds on a slow phone. */
+const readSlice = 100;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const kv = (): KeyValueStore => getPlatform().keyValue;
 
@@ -213,15 +217,27 @@ export class TransactionViewModel extends ChangeNotifier {
       const store = kv();
       const stored = await this._storedReviewedFlags(store, entries);
       if (!current()) return;
-      const read = entries.map((json) =>
-        readOrderEntry(json, { webBaseUrl: this._api.webBaseUrl, storedReviewed: (id) => stored.has(id) }),
-      );
-      for (const { order, paymentCode } of read) this._rememberPayment(order, paymentCode);
-      const fresh = read.map((r) => r.order);
-
-      // An unchanged order keeps its object, and the lists theirs, so its card is not built again.
+      // Read in slices, each its own task, so a long answer never holds a frame of the list
+      // back; an unchanged order keeps its object, and the lists theirs, so its card is not
+      // built again.
+      const held = new Map(this.orders.map((o) => [orderKey(o), o]));
+      held.delete(null);
+      const fresh: TransactionModel[] = [];
+      for (let at = 0; at < entries.length; at += readSlice) {
+        if (at > 0) await nextTask();
+        if (!current()) return;
+        for (const json of entries.slice(at, at + readSlice)) {
+          const { order, paymentCode } = readOrderEntry(json, {
+            webBaseUrl: this._api.webBaseUrl,
+            storedReviewed: (id) => stored.has(id),
+          });
+          this._rememberPayment(order, paymentCode);
+          const old = held.get(orderKey(order));
+          fresh.push(old !== undefined && sameData(old, order) ? old : order);
+        }
+      }
       const merged = mergeOrders(this.orders, fresh, orderStatusWords[status]);
-      this.orders = keepUnchanged(this.orders, merged, orderKey);
+      if (!sameItems(merged, this.orders)) this.orders = merged;
       this._applyFilters();
 
       const newlyPacked = this.orders.filter(

@@ -104,6 +104,8 @@ export class AppImageCacheManager {
   private readonly storedThisRun = new Set<string>();
   /** The pictures the first screen shows in this run, once noted. */
   private firstUrls: readonly string[] | null = null;
+  /** The first screen's pictures and freshness as last kept. */
+  private firstScreenSeen = '';
   /** The storage is open and existed before this launch. */
   private storeOpen = false;
 
@@ -162,13 +164,15 @@ export class AppImageCacheManager {
   /** Keeps the noted first screen's pictures with their bytes, from the index as just saved. */
   private async saveFirstScreen(): Promise<void> {
     const { hints, bytes } = this.options;
-    if (!hints || !this.entries || !this.firstUrls) return;
+    const entries = this.entries;
+    if (!hints || !entries || !this.firstUrls) return;
+    // Most saves (a scroll's pictures) change nothing of the first screen.
+    const seen = this.firstUrls.map((url) => `${url} ${entries.get(url)?.validTill}`).join('\n');
+    if (seen === this.firstScreenSeen) return;
+    this.firstScreenSeen = seen;
     const { firstScreenWithBytes } = await import('./imageCacheIndex');
-    const pictures = await firstScreenWithBytes(
-      this.firstUrls,
-      this.entries,
-      this.keptFirstScreen(),
-      (name) => bytes.get(name).catch(() => null),
+    const pictures = await firstScreenWithBytes(this.firstUrls, entries, this.keptFirstScreen(), (name) =>
+      bytes.get(name).catch(() => null),
     );
     const value = JSON.stringify(pictures);
     if (hints.get(this.firstScreenKey) !== value) hints.set(this.firstScreenKey, value);

@@ -82,3 +82,12 @@ export function offsetAtFrameStart<S extends Element, E extends Element, K exten
     if (frame !== 0) cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * The root's font size in px, which rem sizes follow: with it a list works out its rows' heights
+ * for the shopper's text size. It reads a style, never a layout.
+ */
+export function rootFontSize(): number {
+  if (typeof document === 'undefined') return 16;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}

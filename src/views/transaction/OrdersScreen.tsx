@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { observedHeight, observedRect, offsetAtFrameStart } from '@/widgets/virtualRows';
+import { observedHeight, observedRect, offsetAtFrameStart, rootFontSize } from '@/widgets/virtualRows';
 import rows from '@/widgets/virtualRows.module.css';
 import css from './OrdersScreen.module.css';
 import {
@@ -41,6 +41,7 @@ import {
 import { showCancelReasonBottomSheet } from '@/widgets/orders/CancelReasonSheet';
 import {
   OrderCard,
+  orderCardHeight,
   ReturnItemCard,
   type OrderCardActions,
   type OrderCardKind,
@@ -200,7 +201,7 @@ const Recommendations = memo(function Recommendations({
 }) {
   if (products.length === 0) return null;
   return (
-    <Box sx={{ px: 1.5, pt: 2, pb: 3 }}>
+    <Box className={css.recommendations} sx={{ px: 1.5, pt: 2, pb: 3 }}>
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Rekomendasi Untuk Anda</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {products.map((p, i) => (
@@ -216,24 +217,22 @@ const Recommendations = memo(function Recommendations({
 // A short list is built whole; a long one row by row as it scrolls into view.
 const wholeListLimit = 8;
 
-/** About a card's height at the default text size: one product shown, its name on two lines, a row of buttons. */
-function estimatedCardHeight(order: TransactionModel | undefined): number {
-  const lines = order?.items?.length ?? 0;
-  return 212 + (lines > 1 ? 30 : 0) + (order?.sellerName ? 24 : 0);
-}
-
 function VirtualCards({
   orders,
   scrollRef,
   card,
+  height,
 }: {
   orders: readonly TransactionModel[];
   scrollRef: React.RefObject<HTMLDivElement | null>;
   card: (order: TransactionModel) => ReactNode;
+  /** A card's height before it is measured, for the shopper's text size. */
+  height: (order: TransactionModel, rem: number) => number;
 }) {
+  const [rem] = useState(rootFontSize);
   // Kept while the orders are the same: a new key function makes the list re-measure every row.
   const getItemKey = useCallback((i: number) => orders[i]?.pesananId ?? i, [orders]);
-  const estimateSize = useCallback((i: number) => estimatedCardHeight(orders[i]), [orders]);
+  const estimateSize = useCallback((i: number) => height(orders[i]!, rem), [orders, height, rem]);
   // The first frame builds only the cards on screen; those just below follow it.
   const painted = useAfterFirstPaint();
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -301,6 +300,12 @@ const OrderTabPage = memo(function OrderTabPage({
       return next;
     });
   }, []);
+  // Rows not shown yet are folded: one unfolded has been shown, and measured.
+  const height = useCallback(
+    (order: TransactionModel, rem: number) =>
+      orderCardHeight(order, { kind: tab.kind, canCancel: tab.canCancel ?? false, expanded: false }, rem),
+    [tab],
+  );
   const card = (order: TransactionModel) => (
     <OrderCard
       transaction={order}
@@ -320,7 +325,7 @@ const OrderTabPage = memo(function OrderTabPage({
       ) : orders.length <= wholeListLimit ? (
         orders.map((order) => <Box key={order.pesananId}>{card(order)}</Box>)
       ) : (
-        <VirtualCards orders={orders} scrollRef={scrollRef} card={card} />
+        <VirtualCards orders={orders} scrollRef={scrollRef} card={card} height={height} />
       )}
       {withRecommendations && <Recommendations products={recommendations} onTap={onProductTap} />}
     </RefreshablePage>

@@ -27,6 +27,15 @@ export const toneColours: Readonly<Record<LabelTone, string>> = {
   grey: '#757575',
 };
 
+const toneClasses: Readonly<Record<LabelTone, string | undefined>> = {
+  orange: css.toneOrange,
+  blue: css.toneBlue,
+  purple: css.tonePurple,
+  green: css.toneGreen,
+  red: css.toneRed,
+  grey: css.toneGrey,
+};
+
 /** What the cards hand off; the screen that lists them decides what opens. */
 export interface OrderCardActions {
   /** A tap on a card (outside its buttons) of an order that is not shipped. */
@@ -81,21 +90,20 @@ const twoLines = {
   overflow: 'hidden',
 } as const;
 
+/** One product of a card: its texts are the cells of one grid, so a row builds few boxes. */
 export function ProductRow({ row }: { row: OrderProductRow }) {
   return (
     <div data-testid="order-product-row" className={css.product}>
       <OrderThumbnail path={row.imagePath} size={80} />
       <div className={css.productText}>
-        <p className={`${css.body2} ${css.bold} ${css.twoLines}`}>{row.name}</p>
-        <p className={`${css.caption} ${css.grey}`}>{`Varian: ${row.variant}`}</p>
-        <div className={`${css.between} ${css.gapAbove}`}>
-          <p className={css.body2} data-testid="order-unit-price">
-            {!row.isFallback && row.unitPrice > 0 ? formatRupiah(row.unitPrice) : ''}
-          </p>
-          <p className={css.body2} data-testid="order-quantity">
-            {`x${row.quantity}`}
-          </p>
-        </div>
+        <p className={`${css.body2} ${css.bold} ${css.twoLines} ${css.wide}`}>{row.name}</p>
+        <p className={`${css.caption} ${css.grey} ${css.wide}`}>{`Varian: ${row.variant}`}</p>
+        <p className={`${css.body2} ${css.gapAbove}`} data-testid="order-unit-price">
+          {!row.isFallback && row.unitPrice > 0 ? formatRupiah(row.unitPrice) : ''}
+        </p>
+        <p className={`${css.body2} ${css.gapAbove}`} data-testid="order-quantity">
+          {`x${row.quantity}`}
+        </p>
       </div>
     </div>
   );
@@ -151,20 +159,13 @@ function OrderCardView({
       {seller !== '' && (
         <div className={css.head}>
           <p className={`${css.body2} ${css.seller}`}>{seller}</p>
-          <span
-            data-testid="order-status-label"
-            className={`${css.caption} ${css.bold}`}
-            style={{ color: toneColours[tone] }}
-          >
+          <span data-testid="order-status-label" className={`${css.caption} ${css.bold} ${toneClasses[tone]}`}>
             {label}
           </span>
         </div>
       )}
       {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 && <hr className={css.divider} />}
-          <ProductRow row={row} />
-        </div>
+        <ProductRow key={i} row={row} />
       ))}
       {lines.length > 1 && (
         <div className={css.more} onClick={keepClick}>
@@ -176,18 +177,46 @@ function OrderCardView({
           </Tappable>
         </div>
       )}
-      <div className={`${css.between} ${css.totalRow}`}>
-        <p className={`${css.body2} ${css.darkGrey}`}>{kind === 'statusList' ? 'Total' : 'Total Belanja'}</p>
-        <p className={`${css.body2} ${css.blue}`} data-testid="order-total">
+      <p className={`${css.body2} ${css.darkGrey} ${css.between} ${css.totalRow}`}>
+        {kind === 'statusList' ? 'Total' : 'Total Belanja'}
+        <span className={css.blue} data-testid="order-total">
           {formatRupiah(order.total)}
-        </p>
-      </div>
+        </span>
+      </p>
       {buttons.length > 0 && (
         <div className={css.actions} onClick={keepClick}>
           {buttons}
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The height a card's row takes (its margins included) at the default layout, worked out from its
+ * styles: every line is 1.25rem, a button 1.375rem and its 8 px of padding and border, a product row
+ * at least its 80 px picture or its two-line name, variant and price. A list gives each row this
+ * height before it is measured, so a card that reads as the styles say is never moved once shown;
+ * one whose texts wrap further (large text, long variants) is moved by its measure.
+ */
+export function orderCardHeight(
+  order: TransactionModel,
+  { kind, canCancel = false, expanded }: Pick<OrderCardProps, 'kind' | 'canCancel' | 'expanded'>,
+  rem: number,
+): number {
+  const lines = order.items?.length ?? 0;
+  const rows = lines > 1 && expanded ? lines : 1;
+  const line = 1.25 * rem;
+  const product = 16 + Math.max(80, 4 * line + 4);
+  const hasButtons = kind === 'pending' || kind === 'completed' || (kind === 'processing' && canCancel);
+  return (
+    16 + 2 + 24 +
+    ((order.sellerName ?? '') !== '' ? line + 4 : 0) +
+    rows * product +
+    (rows - 1) +
+    (lines > 1 ? line + 8 : 0) +
+    8 + line +
+    (hasButtons ? 12 + 8 + 1.375 * rem : 0)
   );
 }
 

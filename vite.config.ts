@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { writeAppLinkHosts } from './scripts/appLinkHosts.ts';
 import { checkProductionSettings } from './scripts/checkSettings.ts';
 import { compileHintsForStartup } from './scripts/compileHints.ts';
+import { preloadFirstPaintFonts } from './scripts/fontPreload.ts';
 
 export default defineConfig(({ mode }) => {
   const root = fileURLToPath(new URL('.', import.meta.url));
@@ -17,7 +18,16 @@ export default defineConfig(({ mode }) => {
   }
   const fakeBackendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
   return {
-    plugins: [react(), compileHintsForStartup()],
+    plugins: [
+      react(),
+      compileHintsForStartup(),
+      // The weights Home's first frame uses (its tiles, titles and prices).
+      preloadFirstPaintFonts([
+        'inter-latin-400-normal.woff2',
+        'inter-latin-500-normal.woff2',
+        'inter-latin-700-normal.woff2',
+      ]),
+    ],
     define:
       mode === 'production'
         ? {}
@@ -27,7 +37,10 @@ export default defineConfig(({ mode }) => {
     css: {
       modules: {
         generateScopedName: (name: string, file: string) =>
-          `_${createHash('sha256').update(`${relative(root, file)}:${name}`).digest('base64url').slice(0, 5)}`,
+          `_${createHash('sha256')
+            .update(`${relative(root, file)}:${name}`)
+            .digest('base64url')
+            .slice(0, 5)}`,
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -120,7 +120,7 @@ export function useCachedImage(url: string): CachedImage {
   useLayoutEffect(() => {
     if (!cached) return;
     const taken = takeEarly(url);
-    // The tile holds the early read's object URL from here on (see below).
+    // The tile holds the early read's picture address from here on (see below).
     if (taken?.held) letGoOfPicture(url);
     const bytes = () => taken?.bytes ?? AppImageCacheManager.instance.getFile(url);
     if (direct) {

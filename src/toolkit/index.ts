@@ -17,6 +17,7 @@
  */
 export { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 export {
+  OutOfSightContext,
   Providers,
   ViewModelProvider,
   provide,

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '@/toolkit/ChangeNotifier';
 import {
+  OutOfSightContext,
   Providers,
   ViewModelProvider,
   provide,
@@ -161,6 +162,46 @@ describe('hooks', () => {
     expect(screen.getByText('read 0')).toBeInTheDocument();
     expect(screen.getByText('select 1')).toBeInTheDocument();
     expect(renders).toEqual({ watch: 3, read: 1, select: 2 });
+  });
+
+  it('out of sight, a watcher follows its view model after the task that notified; in sight, within it', async () => {
+    const vm = new CounterViewModel();
+    const providers = new Providers([provideValue(CounterViewModel, vm)]);
+    function Watching() {
+      return <p>count {useWatch(CounterViewModel).count}</p>;
+    }
+    const tab = (outOfSight: boolean) => (
+      <ViewModelProvider providers={providers}>
+        <OutOfSightContext value={outOfSight}>
+          <Watching />
+        </OutOfSightContext>
+      </ViewModelProvider>
+    );
+    const { rerender } = render(tab(true));
+    // Notified the way a network answer does: outside React's test batching.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const microtasks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    try {
+      vm.increment();
+      await microtasks();
+      expect(screen.getByText('count 0')).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByText('count 1')).toBeInTheDocument());
+
+      vm.increment();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      rerender(tab(false));
+      expect(screen.getByText('count 2')).toBeInTheDocument();
+      env.IS_REACT_ACT_ENVIRONMENT = false;
+      vm.increment();
+      await microtasks();
+      expect(screen.getByText('count 3')).toBeInTheDocument();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('useOwnedViewModel keeps one instance through strict mode and disposes it on unmount', async () => {

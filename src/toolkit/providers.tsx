@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -122,10 +123,31 @@ export function useRead<T extends object>(type: ViewModelType<T>): T {
   return useProviders().read(type);
 }
 
+/**
+ * True under a screen that stays built but is not shown (a tab behind the one
+ * shown). Its watchers follow their view models in transitions, which React
+ * renders in slices between the shown screen's frames; once shown again they
+ * catch up at once.
+ */
+export const OutOfSightContext = createContext(false);
+
 /** Re-renders the calling component whenever `notifier` notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {
-  const subscribe = useCallback((onChange: () => void) => notifier.subscribe(onChange), [notifier]);
-  useSyncExternalStore(subscribe, () => notifierVersion(notifier));
+  const outOfSight = useContext(OutOfSightContext);
+  // The version last rendered out of sight, moved on in a transition.
+  const [seen, setSeen] = useState(() => ({ notifier, version: notifierVersion(notifier) }));
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      notifier.subscribe(
+        outOfSight
+          ? () => startTransition(() => setSeen({ notifier, version: notifierVersion(notifier) }))
+          : onChange,
+      ),
+    [notifier, outOfSight],
+  );
+  useSyncExternalStore(subscribe, () =>
+    outOfSight && seen.notifier === notifier ? seen.version : notifierVersion(notifier),
+  );
 }
 
 /** The provided view model; the component re-renders on each of its notifications. */

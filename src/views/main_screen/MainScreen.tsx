@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
-import { preloadToolkitViews, useBackHandler, useNavigator, useProviders } from '@/toolkit';
+import { OutOfSightContext, preloadToolkitViews, useBackHandler, useNavigator, useProviders } from '@/toolkit';
 import { preloadApiAreas } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
@@ -124,7 +124,9 @@ function Tab({ active, children }: { active: boolean; children: ReactNode }) {
       }}
     >
       <TabActiveContext value={active}>
-        <Suspense fallback={null}>{children}</Suspense>
+        <OutOfSightContext value={!active}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </OutOfSightContext>
       </TabActiveContext>
     </Box>
   );

@@ -45,9 +45,16 @@ test('a second start shows the first tiles with the pictures they showed before,
   const firstRows = ((await res.json()) as { data: { path: string }[] }).data.map(
     (p) => `/${p.path.replace(/^\//, '')}`,
   );
-  // The cache writes what it keeps once the page is quiet.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(2500);
+  // The cache keeps them once the page is quiet, which a loaded machine can put off for a while.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => (JSON.parse(localStorage.getItem('app_image_cache:first') ?? '[]') as []).length),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(4);
 
   // Looks at every frame of the next start, from its first.
   await page.addInitScript(() => {

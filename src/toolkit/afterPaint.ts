@@ -19,6 +19,22 @@ export function afterNextPaint(task: () => void): () => void {
 }
 
 /**
+ * Runs `task` at the first quiet moment after the frame being prepared now
+ * has been painted: not in the busy frames that follow a start. Returns the cancel.
+ */
+export function whenIdleAfterPaint(task: () => void): () => void {
+  let idle: number | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 1000 });
+    else task();
+  });
+  return () => {
+    cancelPaint();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
  * False in the calling component's first frame, true once that frame has been
  * painted: what the first paint can do without is built after it.
  */

@@ -144,7 +144,7 @@ describe('a tap burst', () => {
 });
 
 describe('the first page', () => {
-  it('builds the latest products with its first frame, and the vouchers once that frame is painted', async () => {
+  it('builds the latest products with its first frame, and the vouchers at a quiet moment after it', async () => {
     renderHome(new ScriptedAuth(null, null));
     await screen.findByText('Voucher Diskon');
     expect(screen.getByText('Produk Terbaru')).toBeInTheDocument();

@@ -21,7 +21,7 @@ import { HomeViewModel } from '@/viewmodels/HomeViewModel';
 import { ProductViewModel } from '@/viewmodels/ProductViewModel';
 import type { HomeScreenState } from '@/views/main_screen/tabs';
 import { openCartPage } from '@/views/product/openCartPage';
-import { useAfterFirstPaint } from '@/toolkit/afterPaint';
+import { whenIdleAfterPaint } from '@/toolkit/afterPaint';
 import { deferredComponent } from '@/toolkit/deferred';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { FlashSaleScreen, ListChatScreen, ProductDetailScreen, SearchScreen } from '@/views/pages';
@@ -78,13 +78,18 @@ const HomeTabPage = memo(function HomeTabPage({
   onUseVoucher: () => void;
   onSeeAllFlashSale: () => void;
 }) {
-  useEffect(() => {
-    void Voucher.preload();
-    void SubCategories.preload();
-  }, []);
   // The first frame carries the cards above the grid and the grid's first rows;
-  // the vouchers, further down, follow in the next one.
-  const showVouchers = useAfterFirstPaint();
+  // the vouchers, far below, follow at the first quiet moment after it, with
+  // their code: neither holds up the frames right after the first.
+  const [showVouchers, setShowVouchers] = useState(false);
+  useEffect(
+    () =>
+      whenIdleAfterPaint(() => {
+        void SubCategories.preload();
+        void Voucher.preload().then(() => setShowVouchers(true));
+      }),
+    [],
+  );
   // Their pictures are fetched while the first frame is built, and read before it at the next start.
   useEffect(() => {
     prefetchCachedImages(

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductModel } from '@/models/ProductModel';
@@ -56,7 +56,7 @@ describe('early pictures', () => {
     expect(getFile).toHaveBeenCalledTimes(1);
   });
 
-  it("a first-screen picture kept at the last start is in its tile's first frame, only for its own address", () => {
+  it("a first-screen picture kept at the last start is in its tile's first frame, only for its own address", async () => {
     readFirstScreenPictures();
     const { container } = render(
       <>
@@ -67,7 +67,7 @@ describe('early pictures', () => {
     expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
       'data:image/webp;base64,a2VwdA==',
     ]);
-    expect(getFile.mock.calls).toEqual([['https://img/other.webp']]);
+    await waitFor(() => expect(getFile.mock.calls).toEqual([['https://img/other.webp']]));
   });
 
   it('on a launch with a new picture storage, shows the picture from its address at once and still stores it', () => {

@@ -135,7 +135,8 @@ export function useCachedImage(url: string): CachedImage {
       // Re-rendered before the browser paints, so the tile's first frame carries the picture.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setLoaded({ url, src: here });
-    } else {
+    }
+    const show = () =>
       bytes().then(
         (blob) => {
           if (!alive) return;
@@ -149,9 +150,17 @@ export function useCachedImage(url: string): CachedImage {
           if (alive) setLoaded({ url, src: url });
         },
       );
+    // A picture not on its way yet is asked for in a task of its own: starting
+    // a request costs a few milliseconds, which the commit that builds a row of
+    // tiles should not carry.
+    let ask: ReturnType<typeof setTimeout> | undefined;
+    if (here === undefined) {
+      if (taken?.bytes) void show();
+      else ask = setTimeout(() => void show());
     }
     return () => {
       alive = false;
+      clearTimeout(ask);
       if (held) letGoOfPicture(url);
     };
   }, [url, cached, direct]);

@@ -15,11 +15,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { settings } from '@/config/settings';
 import { formatRupiahSpaced } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import type { SelectedAddress } from '@/models/CustomerAddress';
+import type { PaymentBreakdown } from '@/models/PaymentBreakdown';
 import type { PaymentMethodModel } from '@/models/PaymentMethodModel';
 import type { ShippingCourier } from '@/models/ShippingCourier';
 import type { VoucherModel } from '@/models/VoucherModel';
@@ -178,8 +179,13 @@ function AddressSection({ state }: { state: CheckoutState }) {
   );
 }
 
-function ProductSection({ state }: { state: CheckoutState }) {
-  const lines = state.lines;
+interface ProductLinesProps {
+  readonly lines: readonly CartItem[];
+  readonly itemsMode: boolean;
+  readonly buyNowBreakdown: PaymentBreakdown | null;
+}
+
+function ProductLines({ lines, itemsMode, buyNowBreakdown }: ProductLinesProps) {
   return (
     <Box data-testid="checkout-lines">
       {sellerGroups(lines).map((group) => (
@@ -220,9 +226,7 @@ function ProductSection({ state }: { state: CheckoutState }) {
                   )}
                   <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
                     <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                      {formatRupiahSpaced(
-                        shownUnitPrice(line, lines, state.itemsMode, state.buyNowBreakdown),
-                      )}
+                      {formatRupiahSpaced(shownUnitPrice(line, lines, itemsMode, buyNowBreakdown))}
                     </Typography>
                     <Typography variant="body2">x{line.quantity}</Typography>
                   </Box>
@@ -235,6 +239,16 @@ function ProductSection({ state }: { state: CheckoutState }) {
     </Box>
   );
 }
+
+/** The lines are drawn again only when they or their prices change, not on every answer the page gets. */
+const ProductSection = memo(
+  ProductLines,
+  (a, b) =>
+    a.itemsMode === b.itemsMode &&
+    a.buyNowBreakdown === b.buyNowBreakdown &&
+    a.lines.length === b.lines.length &&
+    a.lines.every((line, i) => line === b.lines[i]),
+);
 
 function VoucherSheet({
   vouchers,
@@ -702,7 +716,11 @@ export function CheckoutPage({ state }: { state: CheckoutState }) {
             <AddressSection state={state} />
           </Section>
           <Section label="Produk">
-            <ProductSection state={state} />
+            <ProductSection
+              lines={lines}
+              itemsMode={state.itemsMode}
+              buyNowBreakdown={state.buyNowBreakdown}
+            />
           </Section>
           <Section label="Voucher">
             <VoucherRow state={state} />

@@ -205,7 +205,7 @@ const Recommendations = memo(function Recommendations({
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>Rekomendasi Untuk Anda</Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {products.map((p, i) => (
-          <Box key={`${p.id}-${i}`} sx={{ minWidth: 0 }}>
+          <Box key={`${p.id}-${i}`} className={css.recommendedTile} sx={{ minWidth: 0 }}>
             <ProductCard product={p} onTap={() => onTap(p)} priceColor={blue} />
           </Box>
         ))}

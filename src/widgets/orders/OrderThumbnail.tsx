@@ -13,10 +13,9 @@ const brokenImage =
  */
 export function OrderThumbnail({ path, size }: { path: string; size: number }) {
   const source = orderImageSource(path, settings.webBaseUrl);
-  const [state, setState] = useState<{ src: string; status: 'loaded' | 'failed' } | null>(null);
-  const status = state?.src === source.src ? state.status : 'loading';
+  const [failed, setFailed] = useState<string | null>(null);
   const box = { width: size, height: size };
-  if (status === 'failed') {
+  if (failed === source.src) {
     return (
       <div className={`${css.box} ${css.centre}`} style={box} data-testid="order-thumbnail">
         <svg className={css.broken} viewBox="0 0 24 24" aria-hidden="true">
@@ -25,9 +24,15 @@ export function OrderThumbnail({ path, size }: { path: string; size: number }) {
       </div>
     );
   }
-  const shown = status === 'loaded' || source.kind === 'asset';
+  // A picture that arrives only drops the arc: no render, so a row scrolling in is not built twice.
+  // A new picture is a new box, with its arc again.
   return (
-    <div className={shown ? css.box : `${css.box} ${css.loading}`} style={box} data-testid="order-thumbnail">
+    <div
+      key={source.src}
+      className={source.kind === 'asset' ? css.box : `${css.box} ${css.loading}`}
+      style={box}
+      data-testid="order-thumbnail"
+    >
       <img
         src={source.src}
         alt=""
@@ -35,9 +40,9 @@ export function OrderThumbnail({ path, size }: { path: string; size: number }) {
         decoding="async"
         width={size}
         height={size}
-        onLoad={() => setState({ src: source.src, status: 'loaded' })}
-        onError={() => setState({ src: source.src, status: 'failed' })}
-        className={shown ? `${css.image} ${css.shown}` : css.image}
+        onLoad={(e) => e.currentTarget.parentElement?.classList.remove(css.loading ?? '')}
+        onError={() => setFailed(source.src)}
+        className={css.image}
       />
     </div>
   );

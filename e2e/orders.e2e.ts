@@ -283,3 +283,30 @@ test('"Beli Lagi" opens buy-now checkout for the product at its own unit price, 
   await card(page, '1006').getByRole('button', { name: 'Beli Lagi' }).tap();
   await expectBuyAgainOf1006(page, backend);
 });
+
+test('a long tab places each card where it ends: no card moves once it is shown', async ({ page }) => {
+  await page.request.post(`${backendOrigin}/__control/reset`, { data: { seed: 'large' } });
+  // Every move of a shown card: its offset in the list changing after it came.
+  await page.addInitScript(() => {
+    const moves: string[] = [];
+    (window as unknown as { cardMoves: string[] }).cardMoves = moves;
+    const offset = (style: string | null) => /translateY\(([^)]*)\)/.exec(style ?? '')?.[1];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const row = r.target as HTMLElement;
+        const [before, after] = [offset(r.oldValue), offset(row.getAttribute('style'))];
+        if (row.hasAttribute('data-index') && before !== after) moves.push(`${before} -> ${after}`);
+      }
+    }).observe(document, { subtree: true, attributeFilter: ['style'], attributeOldValue: true });
+  });
+  await signIn(page);
+  await openOrders(page, 'Diproses');
+  await expect(cardIn(page, 'Diproses', '3001')).toBeVisible();
+  const box = (await panel(page, 'Diproses').boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let swipe = 0; swipe < 6; swipe++) {
+    await touchDrag(page, { x, y: box.y + 500 }, { x, y: box.y + 100 });
+  }
+  await expect(cardIn(page, 'Diproses', '3001')).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { cardMoves: string[] }).cardMoves)).toEqual([]);
+});

@@ -108,12 +108,10 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
     () => new Set(Array.from({ length: eagerRows }, (_, r) => r)),
   );
 
-  // While scrolling only the scroll position is read: the rest was measured.
-  const place = useCallback(() => {
-    const { stride: step, offset, view } = geometry.current;
+  /** Places the window for the screen's top at `top`, in the grid's own coordinates. */
+  const placeAt = useCallback((top: number) => {
+    const { stride: step, view } = geometry.current;
     if (step <= 0) return;
-    const scroller = scrollerRef.current;
-    const top = (scroller ? scroller.scrollTop : scrollY) - offset;
     // The rows on screen when the grid is first placed are built at once.
     if (!screen.current) {
       const first = Math.max(0, Math.floor(top / step));
@@ -128,6 +126,12 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
     const to = Math.max(from, Math.min(rowCountRef.current, Math.ceil((top + view + lookAheadPx) / step)));
     setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
   }, []);
+
+  // While scrolling only the scroll position is read: the rest was measured.
+  const place = useCallback(() => {
+    const scroller = scrollerRef.current;
+    placeAt((scroller ? scroller.scrollTop : scrollY) - geometry.current.offset);
+  }, [placeAt]);
 
   const measure = useCallback(() => {
     const grid = gridRef.current;
@@ -183,12 +187,16 @@ export function ProductGrid({ products, onTap, eagerRows = 0 }: ProductGridProps
   }, [windowed, place, measure]);
 
   // The window follows the layout: measured before the frame is painted, and
-  // again when the list grew or shrank.
+  // placed again when the list grew or shrank.
   useLayoutEffect(() => {
+    const grew = rowCount > rowCountRef.current;
     rowCountRef.current = rowCount;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (windowed) measure();
-  }, [windowed, measure, rowCount]);
+    if (!windowed) return;
+    // Rows added below move nothing above them: the window grows from where the
+    // screen was, without laying the page out in the commit that brought them.
+    if (grew && screen.current && geometry.current.stride > 0) placeAt(screen.current.top);
+    else measure();
+  }, [windowed, measure, placeAt, rowCount]);
 
   const all = !windowed || stride < 0;
   const measured = !all && stride > 0;

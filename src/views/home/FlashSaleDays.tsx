@@ -2,11 +2,11 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import EventBusy from '@mui/icons-material/EventBusy';
 import FlashOn from '@mui/icons-material/FlashOn';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatRupiah } from '@/format/money';
 import type { FlashSaleHomepageDay } from '@/models/flashSaleHomepage';
 import { asText, type JsonMap } from '@/models/json';
-import { useSinglePush } from '@/toolkit';
+import { OutOfSightContext, useIsCurrentPage, useSinglePush } from '@/toolkit';
 import { ProductDetailScreen } from '@/views/pages';
 import { formatRating, productTileLabel } from '@/widgets/ProductCard';
 import { Tappable } from '@/widgets/Tappable';
@@ -19,12 +19,28 @@ import styles from './FlashSaleDays.module.css';
 const cardHeight = 245;
 const headerHeight = 24;
 
-/** Moves every event day one item on per period, as long as there is more than one item. */
+/**
+ * Moves every event day one item on per period, as long as there is more than one item. While a
+ * page or another tab covers Home the turns are only counted (a redraw no one sees would cost the
+ * page on top its frames); the strip shows where they got to as soon as it is seen again.
+ */
 function useRotation(count: number, periodSeconds: number): number {
+  const onTop = useIsCurrentPage();
+  const outOfSight = useContext(OutOfSightContext);
+  const seen = onTop && !outOfSight;
   const [index, setIndex] = useState(0);
+  const turned = useRef(0);
+  const shown = useRef(seen);
+  useEffect(() => {
+    shown.current = seen;
+    if (seen) setIndex(turned.current);
+  }, [seen]);
   useEffect(() => {
     if (count <= 1) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % count), periodSeconds * 1000);
+    const timer = setInterval(() => {
+      turned.current = (turned.current + 1) % count;
+      if (shown.current) setIndex(turned.current);
+    }, periodSeconds * 1000);
     return () => clearInterval(timer);
   }, [count, periodSeconds]);
   return index;

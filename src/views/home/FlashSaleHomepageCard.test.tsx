@@ -29,12 +29,13 @@ async function showCard(data: Record<string, unknown> | null) {
   if (data === null) made.answer('flash-sale/homepage', 500, { message: 'rusak' });
   else made.answer('flash-sale/homepage', 200, { success: true, data });
   setPlatformForTests({ fetch: made.fetch });
-  renderWithToolkit(<FlashSaleHomepageCard onSeeAll={() => undefined} />);
+  const shown = renderWithToolkit(<FlashSaleHomepageCard onSeeAll={() => undefined} />);
   // Let the answer arrive.
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     await vi.advanceTimersByTimeAsync(0);
   });
+  return shown;
 }
 
 const pill = () => screen.getByTestId('flash-strip-countdown').textContent;
@@ -142,6 +143,40 @@ describe('rotation', () => {
   it('an event day without items reads "Ada Flash Sale"', async () => {
     await showCard({ items: [], days: eventDays, rotation_interval_seconds: 1 });
     expect(screen.getAllByText('Ada Flash Sale')).toHaveLength(2);
+  });
+
+  it('turns unseen under a page on top, and shows where it got to once it is on top again', async () => {
+    const { navigator } = await showCard({
+      event: { title: 'Kilat', starts_at: iso(-60), ends_at: iso(3600), countdown_seconds: 0 },
+      items: [item(1), item(2), item(3)],
+      days: eventDays,
+      rotation_interval_seconds: 4,
+    });
+    const strip = document.querySelector('[data-page-id]')!;
+    // Tiles fading out are aria-hidden; the covered page itself may be too.
+    const fading = (el: Element) => {
+      const hidden = el.closest('[aria-hidden="true"]');
+      return hidden !== null && !hidden.contains(strip);
+    };
+    const stripNames = () =>
+      [...strip.querySelectorAll('[data-testid="flash-strip-tile"]')]
+        .filter((el) => !fading(el))
+        .map((el) => el.querySelector('p')?.textContent);
+    const commits = () => strip.querySelectorAll('[data-testid="flash-strip-tile"]').length;
+    fireEvent.click(screen.getAllByTestId('flash-strip-tile')[0]!);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(document.querySelectorAll('[data-page-id]').length).toBe(2);
+    const tilesUnder = commits();
+    await tick(8);
+    // No tile turned (nor faded) while covered.
+    expect(stripNames()).toEqual(['Produk 1', 'Produk 2']);
+    expect(commits()).toBe(tilesUnder);
+    await act(async () => {
+      navigator.pop();
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(document.querySelectorAll('[data-page-id]').length).toBe(1);
+    expect(stripNames()).toEqual(['Produk 3', 'Produk 1']);
   });
 
   it('stops both timers when the card goes away', async () => {

@@ -18,7 +18,8 @@ import { showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
 import { findSentTicket } from './sentTicket';
-import { PickedImagesStrip, ticketPhotoLimits } from './TicketDetailScreen';
+import { PickedImagesStrip } from './PickedImagesStrip';
+import { ticketPhotoLimits } from './TicketDetailScreen';
 
 export type TicketPriorityCode = 'LOW' | 'MEDIUM' | 'HIGH';
 

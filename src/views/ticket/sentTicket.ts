@@ -3,7 +3,7 @@
 import { isMap } from '@/models/json';
 import { TicketModel } from '@/models/ticket';
 import type { ApiServices } from '@/services/ApiServices';
-import { messagesOf } from './TicketDetailScreen';
+import { messagesOf } from './ticketMessages';
 
 export interface SentTicket {
   readonly subject: string;

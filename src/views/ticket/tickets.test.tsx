@@ -11,7 +11,8 @@ import { ApiServices } from '@/services/ApiServices';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { pillOf } from '@/widgets/TicketPills';
 import { AddTicketScreen, priorityCodeSent, ticketMessageText } from './AddTicketScreen';
-import { pollIntervalMs, TicketDetailScreen, withDayChips } from './TicketDetailScreen';
+import { pollIntervalMs, TicketDetailScreen } from './TicketDetailScreen';
+import { withDayChips } from './ticketMessages';
 import { formatMessageTimestamp } from './ticketDates';
 import { ticketsOfTab } from './TicketScreen';
 

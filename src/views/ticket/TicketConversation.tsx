@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState, type RefObject } from 'react';
 import { formatBackendDate } from '@/format/dates';
-import { ticketAttachmentUrl, TicketMessage } from '@/models/ticket';
+import { ticketAttachmentUrl, type TicketMessage } from '@/models/ticket';
 import { showDialog } from '@/toolkit';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { formatMessageTimestamp } from './ticketDates';

@@ -8,7 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isMap } from '@/models/json';
-import { TicketMessage, TicketModel } from '@/models/ticket';
+import { type TicketMessage, TicketModel } from '@/models/ticket';
 import { getPlatform } from '@/platform/platform';
 import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';

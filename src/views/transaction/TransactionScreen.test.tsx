@@ -10,7 +10,8 @@ import { renderWithToolkit } from '@/toolkit/testing';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { CartViewModel } from '@/viewmodels/CartViewModel';
 import { TransactionViewModel } from '@/viewmodels/TransactionViewModel';
-import { dateRangeOf, statusWords, TransactionScreen } from './TransactionScreen';
+import { TransactionScreen } from './TransactionScreen';
+import { dateRangeOf, statusWords } from './transactionRules';
 
 describe('dateRangeOf', () => {
   const now = new Date(2026, 5, 10, 15, 0, 0);

@@ -1,21 +1,9 @@
-import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Message from '@mui/icons-material/Message';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CartItem } from '@/models/CartItem';
 import type { ReturnModel } from '@/models/ReturnModel';
 import {
@@ -39,171 +27,9 @@ import {
 import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { largeTextMedia } from '@/config/largeText';
 import { PullToRefresh } from '@/widgets/PullToRefresh';
-import {
-  CardProductLines,
-  estimatedCardHeight,
-  StatusChip,
-  ThumbBox,
-  TransactionCard,
-  TransactionCardFrame,
-  TransactionImage,
-} from '@/widgets/transaction_card/TransactionCard';
 import { useChatBadge } from '@/widgets/useChatBadge';
-import { observedHeight } from '@/widgets/virtualRows';
-import virtualRows from '@/widgets/virtualRows.module.css';
-import styles from './TransactionScreen.module.css';
-
-/** Loaded one after another, in this order, by every full reload of the tab. */
-export const statusWords = ['belumbayar', 'diproses', 'dikemas', 'dikirim', 'selesai', 'dibatalkan'] as const;
-
-const dateLabels = ['Semua Tanggal', '7 Hari Terakhir', '30 Hari Terakhir', '90 Hari Terakhir'] as const;
-const rangeDays: Readonly<Record<string, number>> = {
-  '7 Hari Terakhir': 7,
-  '30 Hari Terakhir': 30,
-  '90 Hari Terakhir': 90,
-};
-const dayMs = 86_400_000;
-
-/** The range a date item stands for at `now`: from local midnight N days back to now, both included. */
-export function dateRangeOf(label: string, now: Date): { start: Date | null; end: Date | null } {
-  const days = rangeDays[label];
-  if (days === undefined) return { start: null, end: null };
-  const back = new Date(now.getTime() - days * dayMs);
-  return { start: new Date(back.getFullYear(), back.getMonth(), back.getDate()), end: now };
-}
-
-function inRange(date: Date | null, start: Date | null, end: Date | null): boolean {
-  if (start === null && end === null) return true;
-  // A return whose date is unknown cannot be placed inside a range.
-  if (date === null) return false;
-  return (start === null || date >= start) && (end === null || date <= end);
-}
-
-const capitalised = (text: string) => (text === '' ? text : text[0]!.toUpperCase() + text.slice(1));
-
-const purple = '#9C27B0';
-
-const ReturnCard = memo(function ReturnCard({
-  item,
-  onOpen,
-}: {
-  item: ReturnModel;
-  onOpen: (item: ReturnModel) => void;
-}) {
-  return (
-    <TransactionCardFrame
-      testId="return-card"
-      dateText={item.createdAtText('d MMM yyyy')}
-      chip={<StatusChip label="Pengembalian" color={purple} />}
-      sellerName={item.sellerName}
-      onTap={() => onOpen(item)}
-    >
-      <CardProductLines
-        image={
-          item.productImageUrl === '' ? (
-            <ThumbBox icon>
-              <ImageOutlined sx={{ color: 'grey.500' }} />
-            </ThumbBox>
-          ) : (
-            <TransactionImage path={item.productImageUrl} />
-          )
-        }
-        name={item.productName}
-        quantity={item.qty}
-        total={item.total}
-        extra={[`No. Pengembalian: ${item.number}`, `Status Pengembalian: ${item.status}`]}
-      />
-    </TransactionCardFrame>
-  );
-});
-
-type Row = { kind: 'order'; order: TransactionModel } | { kind: 'return'; item: ReturnModel };
-
-const rowKey = (row: Row, index: number) =>
-  row.kind === 'order' ? `o-${row.order.pesananId}-${index}` : `r-${row.item.returId}-${index}`;
-
-const rowHeight = (row: Row) =>
-  row.kind === 'order'
-    ? estimatedCardHeight({
-        sellerName: row.order.sellerName,
-        name: row.order.productName,
-        footer: row.order.status === 'completed',
-      })
-    : estimatedCardHeight({ sellerName: row.item.sellerName, name: row.item.productName, extraLines: 2 });
-
-/**
- * The scroll position, handed to the list as a transition: the rows a scroll brings near are
- * built in slices between frames, so no scroll waits for a whole build.
- */
-const offsetBetweenFrames: typeof observeElementOffset = (instance, report) =>
-  observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => report(offset, isScrolling)),
-  );
-
-/** The cards, built as they scroll into view; the list always scrolls, so it can be pulled. */
-const TransactionRows = memo(function TransactionRows({
-  rows,
-  filterChoices,
-  onOpenOrder,
-  onBuyAgain,
-  onOpenReturn,
-}: {
-  rows: readonly Row[];
-  /** Counts the filter choices: each one starts the list at its top, where the newest orders are. */
-  filterChoices: number;
-  onOpenOrder: (order: TransactionModel) => void;
-  onBuyAgain: (line: CartItem) => void;
-  onOpenReturn: (item: ReturnModel) => void;
-}) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // Stable while the rows are: the virtualiser lays out every row again when these change.
-  const getItemKey = useCallback((index: number) => rowKey(rows[index]!, index), [rows]);
-  const estimateSize = useCallback((index: number) => rowHeight(rows[index]!), [rows]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    overscan: 4,
-    getItemKey,
-    initialRect: { width: 390, height: 700 },
-    measureElement: observedHeight,
-    observeElementOffset: offsetBetweenFrames,
-    useFlushSync: false,
-  });
-  useLayoutEffect(() => {
-    if (filterChoices > 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [filterChoices]);
-  return (
-    <div ref={scrollRef} data-testid="transaction-list" className={styles.list}>
-      {/* One pixel taller than the page, so even a short list scrolls and can be pulled. Sizes and
-          offsets go inline: as styled props each new value would add a style rule and restyle the page. */}
-      <div
-        className={`${virtualRows.list} ${virtualRows.pullable}`}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((v) => {
-          const row = rows[v.index]!;
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              className={virtualRows.row}
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              {row.kind === 'order' ? (
-                <TransactionCard transaction={row.order} onOpen={onOpenOrder} onBuyAgain={onBuyAgain} />
-              ) : (
-                <ReturnCard item={row.item} onOpen={onOpenReturn} />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-});
+import { type Row, TransactionRows } from './TransactionRows';
+import { capitalised, dateLabels, dateRangeOf, inRange, statusWords } from './transactionRules';
 
 function Centred({ children }: { children: ReactNode }) {
   return (

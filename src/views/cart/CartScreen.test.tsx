@@ -243,12 +243,15 @@ describe('cart page', () => {
     const icon = screen.getByRole('button', { name: 'Chat' });
     fireEvent.click(icon);
     fireEvent.click(icon);
+    // The list reads the chats itself once its page is built, whenever that is.
+    await screen.findByRole('heading', { name: 'List Chat' });
+    await waitFor(() => expect(chatCalls()).toHaveLength(2));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(page.navigator.pages.filter((p) => p.element.type === ListChatScreen)).toHaveLength(1);
-    expect(chatCalls()).toHaveLength(1);
+    expect(chatCalls()).toHaveLength(2);
     act(() => {
       page.navigator.pop();
     });
-    await waitFor(() => expect(chatCalls()).toHaveLength(2));
+    await waitFor(() => expect(chatCalls()).toHaveLength(3));
   });
 });

@@ -2,7 +2,6 @@ import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Close from '@mui/icons-material/Close';
-import Send from '@mui/icons-material/Send';
 import Storefront from '@mui/icons-material/Storefront';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -10,16 +9,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '@/models/chat';
 import { onFileHost } from '@/models/imageUrl';
 import { getPlatform } from '@/platform/platform';
-import { useNavigator, useOwnedViewModel, useProviders, useSnackBarBottomBar } from '@/toolkit';
+import { useNavigator, useOwnedViewModel, useProviders } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
 import { DayChip } from '@/widgets/DayChip';
 import { showImagePreview } from '@/widgets/ImagePreview';
+import { MessageComposer } from '@/widgets/MessageComposer';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import bubbles from './ChatBubble.module.css';
 import { ChatConversation } from './ChatConversation';
@@ -329,7 +328,7 @@ function LocalImage({ src }: { src: string }) {
 }
 
 function Composer({ conversation }: { conversation: ChatConversation }) {
-  const { isSending, selectedImages, draft } = conversation;
+  const { isSending, draft } = conversation;
   const input = useRef<HTMLInputElement>(null);
   const send = () => {
     // The keyboard goes away once a message is on its way.
@@ -337,72 +336,59 @@ function Composer({ conversation }: { conversation: ChatConversation }) {
     void conversation.send();
   };
   return (
-    <Box
+    <MessageComposer
       component="footer"
-      ref={useSnackBarBottomBar()}
-      sx={{ flex: '0 0 auto', borderTop: 1, borderColor: 'grey.200', bgcolor: 'background.paper', p: 1 }}
-    >
-      {selectedImages.length > 0 && (
-        <Box
-          role="list"
-          aria-label="Gambar terpilih"
-          sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}
-        >
-          {selectedImages.map((image, i) => (
-            <Box role="listitem" key={image.url} sx={{ position: 'relative', flex: '0 0 auto' }}>
-              <Box
-                component="img"
-                src={image.url}
-                alt={`Gambar ${i + 1}`}
-                sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, display: 'block' }}
-              />
-              <IconButton
-                aria-label={`Hapus gambar ${i + 1}`}
-                size="small"
-                onClick={() => conversation.removeSelectedImage(i)}
-                sx={{
-                  position: 'absolute',
-                  top: 2,
-                  right: 2,
-                  p: 0.25,
-                  bgcolor: 'rgba(0,0,0,0.6)',
-                  color: 'common.white',
-                  '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
-                }}
-              >
-                <Close sx={{ fontSize: 14 }} />
-              </IconButton>
-            </Box>
-          ))}
+      draft={draft}
+      onDraftChange={(text) => conversation.setDraft(text)}
+      isSending={isSending}
+      onSend={send}
+      onAttach={() => void conversation.pickImage()}
+      attachIcon={<AddCircleOutline />}
+      thumbnails={<SelectedImages conversation={conversation} />}
+      placeholder="Tulis Pesan..."
+      attachLabel="Tambah gambar"
+      sendLabel="Kirim"
+      sendColor={blue}
+      sendBusyColor="grey.400"
+      fieldRadius={999}
+      fieldPaddingY={0.5}
+      inputRef={input}
+      barSx={{ flex: '0 0 auto', borderTop: 1, borderColor: 'grey.200', bgcolor: 'background.paper', p: 1 }}
+    />
+  );
+}
+
+function SelectedImages({ conversation }: { conversation: ChatConversation }) {
+  const { selectedImages } = conversation;
+  if (selectedImages.length === 0) return null;
+  return (
+    <Box role="list" aria-label="Gambar terpilih" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
+      {selectedImages.map((image, i) => (
+        <Box role="listitem" key={image.url} sx={{ position: 'relative', flex: '0 0 auto' }}>
+          <Box
+            component="img"
+            src={image.url}
+            alt={`Gambar ${i + 1}`}
+            sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, display: 'block' }}
+          />
+          <IconButton
+            aria-label={`Hapus gambar ${i + 1}`}
+            size="small"
+            onClick={() => conversation.removeSelectedImage(i)}
+            sx={{
+              position: 'absolute',
+              top: 2,
+              right: 2,
+              p: 0.25,
+              bgcolor: 'rgba(0,0,0,0.6)',
+              color: 'common.white',
+              '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+            }}
+          >
+            <Close sx={{ fontSize: 14 }} />
+          </IconButton>
         </Box>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <IconButton
-          aria-label="Tambah gambar"
-          disabled={isSending}
-          onClick={() => void conversation.pickImage()}
-        >
-          <AddCircleOutline />
-        </IconButton>
-        <InputBase
-          inputRef={input}
-          placeholder="Tulis Pesan..."
-          value={draft}
-          disabled={isSending}
-          onChange={(event) => conversation.setDraft(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              send();
-            }
-          }}
-          slotProps={{ input: { enterKeyHint: 'send', 'aria-label': 'Tulis Pesan...' } }}
-          sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: 999, px: 2, py: 0.5 }}
-        />
-        <IconButton aria-label="Kirim" disabled={isSending} onClick={send}>
-          <Send sx={{ color: isSending ? 'grey.400' : blue }} />
-        </IconButton>
-      </Box>
+      ))}
     </Box>
   );
 }

@@ -1,10 +1,7 @@
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isMap } from '@/models/json';
@@ -14,6 +11,7 @@ import { ApiServices } from '@/services/ApiServices';
 import { errorText } from '@/services/api/ApiFrame';
 import { showSnackBar, useNavigator, useProviders, useSnackBarBottomBar } from '@/toolkit';
 import { AuthViewModel } from '@/viewmodels/AuthViewModel';
+import { MessageComposer } from '@/widgets/MessageComposer';
 import { PageTitleBar } from '@/widgets/PageTitleBar';
 import { isClosedStatus, TicketPriorityPill, TicketStatusPill } from '@/widgets/TicketPills';
 import { PickedImagesStrip } from './PickedImagesStrip';
@@ -242,35 +240,25 @@ export function TicketDetailScreen({ ticketId }: { ticketId: string }) {
             </Typography>
           </Box>
         ) : (
-          <Box
-            ref={bottomBar}
-            sx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}
-          >
-            <PickedImagesStrip files={selectedImages} onRemove={removeImage} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 1 }}>
-              <IconButton aria-label="Tambah gambar" disabled={isSending} onClick={() => void pickImage()}>
-                <AddPhotoAlternateOutlined />
-              </IconButton>
-              <InputBase
-                inputRef={fieldRef}
-                value={text}
-                disabled={isSending}
-                placeholder="Tulis Pesan..."
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    void send();
-                  }
-                }}
-                inputProps={{ enterKeyHint: 'send', 'aria-label': 'Tulis Pesan...' }}
-                sx={{ flex: 1, bgcolor: 'grey.100', borderRadius: 5, px: 2, py: 0.75 }}
-              />
-              <IconButton aria-label="Kirim" disabled={isSending} onClick={() => void send()}>
-                <Send sx={{ color: isSending ? 'grey.500' : '#1565C0' }} />
-              </IconButton>
-            </Box>
-          </Box>
+          <MessageComposer
+            draft={text}
+            onDraftChange={setText}
+            isSending={isSending}
+            onSend={() => void send()}
+            onAttach={() => void pickImage()}
+            attachIcon={<AddPhotoAlternateOutlined />}
+            thumbnails={<PickedImagesStrip files={selectedImages} onRemove={removeImage} />}
+            placeholder="Tulis Pesan..."
+            attachLabel="Tambah gambar"
+            sendLabel="Kirim"
+            sendColor="#1565C0"
+            sendBusyColor="grey.500"
+            fieldRadius={5}
+            fieldPaddingY={0.75}
+            rowPadding={1}
+            inputRef={fieldRef}
+            barSx={{ borderTop: '1px solid', borderColor: 'grey.200', pb: 'env(safe-area-inset-bottom)' }}
+          />
         ))}
     </Box>
   );

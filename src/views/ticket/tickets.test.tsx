@@ -127,6 +127,22 @@ describe('ticket pages against the backend', () => {
     expect(screen.getAllByText('Sudah kami kirim ulang.')).toHaveLength(1);
   });
 
+  it('a reply goes on Enter, but not on the Enter that ends a word the keyboard is still composing', async () => {
+    renderWithToken(<TicketDetailScreen ticketId="21" />);
+    await screen.findByText('Kardus penyok dan kemeja sobek di bagian lengan.');
+    const field = screen.getByRole('textbox', { name: 'Tulis Pesan...' });
+    const replies = () =>
+      fake.backend.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/tickets/21'));
+    fireEvent.change(field, { target: { value: 'Terima kas' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(replies()).toHaveLength(0);
+    expect(field).toHaveValue('Terima kas');
+    fireEvent.change(field, { target: { value: 'Terima kasih' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(replies()).toHaveLength(1));
+  });
+
   describe("the conversation's poll", () => {
     const ticketReads = () =>
       fake.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/tickets/21').length;

@@ -94,7 +94,8 @@ describe('cart page', () => {
     setPlatformForTests({
       fetch: (input, init) => {
         const url = input instanceof Request ? input.url : input.toString();
-        const read = (init?.method ?? 'GET') === 'GET' && new URL(url).pathname.endsWith('/customer-keranjang');
+        const read =
+          (init?.method ?? 'GET') === 'GET' && new URL(url).pathname.endsWith('/customer-keranjang');
         if (read && hangNextRead) {
           hangNextRead = false;
           return new Promise(() => undefined);

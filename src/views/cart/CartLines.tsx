@@ -1,7 +1,6 @@
 // The cart's lines, by store.
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,48 +9,15 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { use, useState } from 'react';
-import { settings } from '@/config/settings';
+import { use } from 'react';
 import type { CartItem } from '@/models/CartItem';
 import { useWatch } from '@/toolkit';
 import { CartViewModel, type MerchantGroup } from '@/viewmodels/CartViewModel';
 import { SellerMerchantScreen } from '@/views/pages';
 import { useSinglePush } from '@/toolkit/singlePush';
 import { largeTextMedia, wrapWithLargeText } from '@/config/largeText';
-import { lineThumbnailSource } from './lineThumbnail';
+import { LineImage } from './LineImage';
 import { CartChangesContext, type CurrencyFormat } from './cartChanges';
-
-function CartImage({ path, width, height }: { path: string; width: number; height: number }) {
-  const source = lineThumbnailSource(path, settings.webBaseUrl);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const src = source.kind === 'placeholder' ? null : source.src;
-  const showPlaceholder = src === null || failed === src || loaded !== src;
-  return (
-    <Box sx={{ width, height, flex: '0 0 auto', position: 'relative', borderRadius: 1, overflow: 'hidden' }}>
-      {showPlaceholder && (
-        <Box
-          data-testid="cart-image-placeholder"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}
-        >
-          <HideImageOutlined sx={{ color: 'grey.500' }} />
-        </Box>
-      )}
-      {src !== null && failed !== src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
-          sx={{ width, height, objectFit: 'cover', display: 'block', opacity: loaded === src ? 1 : 0 }}
-        />
-      )}
-    </Box>
-  );
-}
 
 export function CartItemCard({ item, currencyFormat }: { item: CartItem; currencyFormat: CurrencyFormat }) {
   const cart = useWatch(CartViewModel);
@@ -65,7 +31,7 @@ export function CartItemCard({ item, currencyFormat }: { item: CartItem; currenc
         slotProps={{ input: { 'aria-label': `Pilih ${item.name}` } }}
         sx={{ p: 0.5 }}
       />
-      <CartImage path={item.image} width={80} height={80} />
+      <LineImage path={item.image} width={80} height={80} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           variant="body2"

@@ -1,62 +1,14 @@
 // The checkout page's product lines, by store, with their prices.
-import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, memo, useState } from 'react';
-import { settings } from '@/config/settings';
+import { Fragment, memo } from 'react';
 import { formatRupiahSpaced } from '@/format/money';
 import type { CartItem } from '@/models/CartItem';
 import type { PaymentBreakdown } from '@/models/PaymentBreakdown';
-import { lineThumbnailSource } from '@/views/cart/lineThumbnail';
+import { LineImage } from '@/views/cart/LineImage';
 import { sellerGroups, shownUnitPrice } from './checkoutRules';
 import { largeTextMedia, wrapWithLargeText as wrapped } from '@/config/largeText';
-
-function CheckoutImage({ path }: { path: string }) {
-  const source = lineThumbnailSource(path, settings.webBaseUrl);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const src = source.kind === 'placeholder' ? null : source.src;
-  const placeholder = src === null || failed === src || loaded !== src;
-  return (
-    <Box
-      sx={{
-        width: 60,
-        height: 60,
-        flex: '0 0 auto',
-        position: 'relative',
-        borderRadius: 1,
-        overflow: 'hidden',
-      }}
-    >
-      {placeholder && (
-        <Box
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}
-        >
-          <HideImageOutlined sx={{ color: 'grey.500' }} />
-        </Box>
-      )}
-      {src !== null && failed !== src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setLoaded(src)}
-          onError={() => setFailed(src)}
-          sx={{
-            width: 60,
-            height: 60,
-            objectFit: 'cover',
-            display: 'block',
-            opacity: loaded === src ? 1 : 0,
-          }}
-        />
-      )}
-    </Box>
-  );
-}
 
 interface ProductLinesProps {
   readonly lines: readonly CartItem[];
@@ -78,7 +30,7 @@ function ProductLines({ lines, itemsMode, buyNowBreakdown }: ProductLinesProps) 
             <Fragment key={line.id ?? `${line.productId}-${line.variantId ?? ''}-${i}`}>
               {i > 0 && <Divider sx={{ my: 1 }} />}
               <Box data-testid="checkout-line" sx={{ display: 'flex', gap: 1.5 }}>
-                <CheckoutImage path={line.image} />
+                <LineImage path={line.image} width={60} height={60} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography
                     variant="body2"

@@ -7,6 +7,7 @@ import { writeAppLinkHosts } from './scripts/appLinkHosts.ts';
 import { checkProductionSettings } from './scripts/checkSettings.ts';
 import { compileHintsForStartup } from './scripts/compileHints.ts';
 import { preloadFirstPaintFonts } from './scripts/fontPreload.ts';
+import { lightIcons } from './scripts/lightIcons.ts';
 
 export default defineConfig(({ mode }) => {
   const root = fileURLToPath(new URL('.', import.meta.url));
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
   const fakeBackendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
   return {
     plugins: [
+      lightIcons(),
       react(),
       compileHintsForStartup(),
       // The weights Home's first frame uses (its tiles, titles and prices).

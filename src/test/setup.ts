@@ -25,6 +25,8 @@ if (typeof document !== 'undefined') {
     import('@/toolkit/snackBars'),
   ]);
   await Promise.all([overlayViews.preload(), snackBarView.preload()]);
+  // And the app's Material theme, which the frame then puts around everything it draws.
+  await (await import('@/toolkit/deferred')).themeScope.load();
   // Likewise the backend areas loaded on first call, which screens reach at once.
   await (await import('@/services/ApiServices')).preloadApiAreas();
 }

@@ -2,6 +2,7 @@ import styles from './navigator.module.css';
 import { Spinner } from './Spinner';
 import {
   createContext,
+  Fragment,
   memo,
   Suspense,
   useCallback,
@@ -14,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { afterNextPaint } from '@/toolkit/afterPaint';
+import { themeScope } from '@/toolkit/deferred';
 import { focusTitleWhenShown } from '@/toolkit/focusTitle';
 import { GuardedErrorBoundary } from '@/toolkit/GuardedErrorBoundary';
 import type { BackHandler, NavigatorController } from '@/toolkit/NavigatorController';
@@ -169,6 +171,9 @@ const PageLayer = memo(function PageLayer(props: {
   const hidden = !isCurrent && coverPainted;
   const layer = useRef<HTMLElement>(null);
   usePageFocus(layer, initial, isCurrent);
+  // A page opened from code loaded later (a conversation from the chat list) is not inside that
+  // code's theme: it gets the theme here, which that code brought. The first page needs none.
+  const [Scope] = useState(() => themeScope.loaded() ?? Fragment);
   return (
     <PageIdContext.Provider value={id}>
       <main
@@ -180,7 +185,9 @@ const PageLayer = memo(function PageLayer(props: {
         style={{ zIndex: index }}
       >
         <GuardedErrorBoundary>
-          <Suspense fallback={<PageLoading />}>{children}</Suspense>
+          <Scope>
+            <Suspense fallback={<PageLoading />}>{children}</Suspense>
+          </Scope>
         </GuardedErrorBoundary>
       </main>
     </PageIdContext.Provider>

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { themed } from '@/toolkit/deferred';
 
 /**
  * A page whose code loads on first use. Once loaded (or preloaded) it renders
@@ -8,8 +9,9 @@ import { lazy, type ComponentType } from 'react';
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  const loadThemed = themed(load);
   const fetchCode = () => {
-    loading ??= load().then((component) => (loaded = component));
+    loading ??= loadThemed().then((component) => (loaded = component));
     loading.catch(() => (loading = null));
     return loading;
   };

@@ -1,5 +1,5 @@
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { primaryBlue } from '@/core/colors';
 import styles from './CategoryHeader.module.css';
 import { Tappable } from './Tappable';
 
@@ -47,7 +47,6 @@ export function CategoryHeader({
   indicatorRadius = 999,
   animationMs = 200,
 }: CategoryHeaderProps) {
-  const theme = useTheme();
   const stripRef = useRef<HTMLDivElement>(null);
   const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
   const previous = useRef<number | null>(selectedIndex);
@@ -72,7 +71,7 @@ export function CategoryHeader({
 
   // One style object for the whole strip; the titles themselves carry only class names.
   const look = {
-    '--on': selectedColor ?? theme.palette.primary.main,
+    '--on': selectedColor ?? primaryBlue,
     '--off': unselectedColor,
     '--half': `${itemSpacing / 2}px`,
     '--bar-w': `${indicatorWidth}px`,

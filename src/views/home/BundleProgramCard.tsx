@@ -2,16 +2,20 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { startTransition, useCallback, useEffect, useState } from 'react';
-import { largeTextMedia } from '@/config/largeText';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { formatCountdown } from '@/format/countdown';
 import { bundleCountdownSeconds, bundlePairs, splitByRole, type BundlePair } from '@/models/bundleChoice';
 import type { BundleProgramMeta } from '@/models/bundleProgram';
 import { ApiServices } from '@/services/ApiServices';
 import { useSinglePush } from '@/toolkit';
-import { loadOnce } from '@/toolkit/deferred';
+import { loadOnce, themed } from '@/toolkit/deferred';
 import { Spinner } from '@/toolkit/Spinner';
 import { BuyAndGetScreen } from '@/views/pages';
 import { FitText } from '@/widgets/FitText';
@@ -64,19 +68,11 @@ function Capsule({ seconds }: { seconds: number }) {
   );
 }
 
-type PairsView = typeof BundlePairs;
+type PairsView = ComponentType<ComponentProps<typeof BundlePairs>>;
 // The pair cards' code comes beside the card's data, off the start-up path; a failed
 // fetch is tried again by the next card.
-const pairsCode = loadOnce<PairsView>(() => import('./BundlePairs').then((m) => m.BundlePairs));
+const pairsCode = loadOnce<PairsView>(themed(() => import('./BundlePairs').then((m) => m.BundlePairs)));
 export const loadPairs = pairsCode.load;
-
-const whiteCard = {
-  mx: 2,
-  mt: 1.5,
-  bgcolor: '#fff',
-  borderRadius: 4,
-  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-} as const;
 
 /** Home's buy-and-get strip: the program's qualifying products paired with its gifts. */
 export function BundleProgramCard() {
@@ -125,9 +121,9 @@ export function BundleProgramCard() {
 
   if (state.kind === 'failed') {
     return (
-      <Box data-testid="bundle-card" sx={{ ...whiteCard, p: 2 }}>
-        <Typography sx={{ fontSize: 14 }}>Gagal memuat program bundle</Typography>
-      </Box>
+      <div data-testid="bundle-card" className={styles.failed}>
+        <p className={styles.note}>Gagal memuat program bundle</p>
+      </div>
     );
   }
   const loaded = state.kind === 'loaded' ? state : null;
@@ -135,67 +131,29 @@ export function BundleProgramCard() {
   // lies below it (the first tiles) stays where it is when the pairs come.
   const waiting = loaded === null || (loaded.pairs.length > 0 && Pairs === null);
   return (
-    <Box
-      data-testid="bundle-card"
-      sx={{
-        mx: 2,
-        mt: 1.5,
-        bgcolor: '#F5F5F5',
-        borderRadius: '18px',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.75,
-          px: 1.5,
-          pt: 1.25,
-          pb: 2.5,
-          borderRadius: '18px 18px 0 0',
-          background: 'linear-gradient(90deg, #8E0000, #D32F2F)',
-          color: '#fff',
-          // The title takes its own lines; the countdown goes under it.
-          [largeTextMedia]: { flexWrap: 'wrap', rowGap: 0.5 },
-        }}
-      >
-        <CardGiftcard sx={{ fontSize: 20 }} />
-        <Typography
-          data-testid="bundle-title"
-          sx={{ fontWeight: 900, fontSize: 16, minWidth: 0, flex: '0 1 auto' }}
-        >
+    <div data-testid="bundle-card" className={styles.card}>
+      <div className={styles.header}>
+        <CardGiftcard className={styles.gift} />
+        <p data-testid="bundle-title" className={styles.title}>
           <FitText>BELI PRODUK DAPAT HADIAH</FitText>
-        </Typography>
-        <AutoAwesome sx={{ fontSize: 14, color: '#FFF59D' }} />
-        <Box sx={{ flex: 1 }} />
+        </p>
+        <AutoAwesome className={styles.sparkle} />
+        <div className={styles.spacer} />
         {loaded && <CountdownCapsule meta={loaded.meta} start={loaded.seconds} />}
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          mt: '-10px',
-          height: 200,
-          // Larger labels make taller pairs: the panel grows with them rather than cut them.
-          [largeTextMedia]: { height: 'auto', minHeight: 200 },
-          bgcolor: '#fff',
-          borderRadius: '18px',
-          border: '1px solid #E0E0E0',
-          overflow: 'hidden',
-        }}
-      >
+      </div>
+      <div className={styles.panel}>
         {waiting ? (
-          <Box sx={{ height: '100%', minHeight: 'inherit', display: 'grid', placeItems: 'center' }}>
+          <div className={styles.centre}>
             <Spinner size={24} />
-          </Box>
+          </div>
         ) : loaded.pairs.length === 0 || Pairs === null ? (
-          <Box sx={{ height: '100%', minHeight: 'inherit', display: 'grid', placeItems: 'center' }}>
-            <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Belum ada program bundle</Typography>
-          </Box>
+          <div className={styles.centre}>
+            <p className={`${styles.note} ${styles.empty}`}>Belum ada program bundle</p>
+          </div>
         ) : (
           <Pairs pairs={loaded.pairs} onTap={openPair} />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -5,7 +5,7 @@ import { flashSaleCountdownTarget, flashSaleTimeLeftMs, formatCountdown, msUntil
 import type { FlashSaleHomepageDay, FlashSaleHomepageResponse } from '@/models/flashSaleHomepage';
 import type { JsonMap } from '@/models/json';
 import { ApiServices } from '@/services/ApiServices';
-import { loadOnce } from '@/toolkit/deferred';
+import { loadOnce, themed } from '@/toolkit/deferred';
 import { Spinner } from '@/toolkit/Spinner';
 import type { FlashSaleDaysProps } from './FlashSaleDays';
 import { rotationSeconds, stripDays, stripTitle } from './flashSaleStrip';
@@ -14,7 +14,7 @@ import styles from './FlashSaleHomepageCard.module.css';
 type DaysView = ComponentType<FlashSaleDaysProps>;
 // The day cards' code comes beside the strip's first data, off the start-up path; a
 // failed fetch is tried again by the next strip.
-const daysCode = loadOnce<DaysView>(() => import('./FlashSaleDays').then((m) => m.FlashSaleDays));
+const daysCode = loadOnce<DaysView>(themed(() => import('./FlashSaleDays').then((m) => m.FlashSaleDays)));
 export const loadDays = daysCode.load;
 
 interface Loaded {

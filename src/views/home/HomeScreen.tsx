@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   memo,
   Suspense,
@@ -7,6 +6,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -30,7 +30,7 @@ import { CustomAppBar } from '@/widgets/CustomAppBar';
 import { FeatureInfoCard } from '@/widgets/FeatureInfoCard';
 import { productImageSource } from '@/widgets/ProductCard';
 import { prefetchCachedImages } from '@/widgets/useCachedImage';
-import { SimpleShimmer } from '@/widgets/SimpleShimmer';
+import shimmer from '@/widgets/SimpleShimmer.module.css';
 import type { SubCategoryGridProps } from '@/widgets/SubCategoryGrid';
 import { fetchChatsForBadge, firstCountReuseMs } from '@/widgets/useChatBadge';
 import Message from '@mui/icons-material/Message';
@@ -157,45 +157,39 @@ function CategoryProductsPage({
   );
 }
 
+/** A shimmering shape of the placeholder, drawn with static styles (it may be the first frame). */
+function Shape({ style }: { style: CSSProperties }) {
+  return <div aria-hidden data-testid="shimmer" className={shimmer.shimmer} style={style} />;
+}
+
 function SkeletonLine({ widthFactor }: { widthFactor: number }) {
-  return <SimpleShimmer sx={{ width: `${widthFactor * 100}vw`, height: 12, borderRadius: 1 }} />;
+  return <Shape style={{ width: `${widthFactor * 100}vw`, height: 12, borderRadius: 4 }} />;
 }
 
 function HomeLoadingSkeleton() {
   return (
-    <Box
-      data-testid="home-skeleton"
-      // Taller than the screen: the shapes keep their size instead of shrinking to nothing.
-      sx={{
-        flex: 1,
-        overflow: 'hidden',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        '& > *': { flexShrink: 0 },
-      }}
-    >
-      <SimpleShimmer sx={{ width: '100%', height: 120, borderRadius: 2 }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1.5 }}>
+    // Taller than the screen: the shapes keep their size instead of shrinking to nothing.
+    <div data-testid="home-skeleton" className={styles.skeleton}>
+      <Shape style={{ width: '100%', height: 120, borderRadius: 8 }} />
+      <div className={styles.skeletonFeatures}>
         {Array.from({ length: 8 }, (_, i) => (
-          <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
-            <SimpleShimmer sx={{ width: 48, height: 48, borderRadius: '50%' }} />
+          <div key={i} className={styles.skeletonFeature}>
+            <Shape style={{ width: 48, height: 48, borderRadius: '50%' }} />
             <SkeletonLine widthFactor={0.12} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       <SkeletonLine widthFactor={0.4} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.5 }}>
+      <div className={styles.skeletonTiles}>
         {Array.from({ length: 6 }, (_, i) => (
-          <Box key={i} sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-            <SimpleShimmer sx={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 2 }} />
+          <div key={i} className={styles.skeletonTile}>
+            <Shape style={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 8 }} />
             <SkeletonLine widthFactor={0.35} />
             <SkeletonLine widthFactor={0.2} />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

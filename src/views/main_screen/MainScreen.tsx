@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { getPlatform } from '@/platform/platform';
 import { OutOfSightContext, preloadToolkitViews, useBackHandler, useNavigator, useProviders } from '@/toolkit';
@@ -11,6 +10,7 @@ import { FlashSaleScreen, preloadPages, ResetPasswordScreen } from '@/views/page
 import { AppBottomNav } from '@/widgets/AppBottomNav';
 import { firstPictureShown } from '@/widgets/firstPictures';
 import { LinkRouter, resetTokenOf } from './resetLink';
+import styles from './MainScreen.module.css';
 import { TabActiveContext, type HomeScreenState, type ShopScreenState } from './tabs';
 
 export const warmedAssets = [
@@ -111,24 +111,17 @@ function afterStartUp(steps: readonly (() => void)[]): () => void {
 function Tab({ active, children }: { active: boolean; children: ReactNode }) {
   // Hidden tabs stay laid out (visibility, not display) so their scroll positions survive.
   return (
-    <Box
+    <div
       inert={!active}
       aria-hidden={!active}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        visibility: active ? 'visible' : 'hidden',
-        pointerEvents: active ? 'auto' : 'none',
-      }}
+      className={active ? styles.tab : `${styles.tab} ${styles.hidden}`}
     >
       <TabActiveContext value={active}>
         <OutOfSightContext value={!active}>
           <Suspense fallback={null}>{children}</Suspense>
         </OutOfSightContext>
       </TabActiveContext>
-    </Box>
+    </div>
   );
 }
 
@@ -195,8 +188,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={styles.screen}>
+      <div className={styles.tabs}>
         <Tab active={currentIndex === 0}>
           <HomeScreen ref={homeKey} />
         </Tab>
@@ -204,8 +197,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
         <Tab active={currentIndex === 2}>{othersBuilt && <ShopScreen ref={shopKey} />}</Tab>
         <Tab active={currentIndex === 3}>{othersBuilt && <TransactionScreen />}</Tab>
         <Tab active={currentIndex === 4}>{othersBuilt && <ProfileScreen />}</Tab>
-      </Box>
+      </div>
       <AppBottomNav currentIndex={currentIndex} onTap={onTap} />
-    </Box>
+    </div>
   );
 }

@@ -8,16 +8,27 @@ import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 
 /**
  * A picture over the whole screen on a dark barrier; the close button and a
- * tap anywhere close it. `local` pictures (the phone's own) need no placeholder.
+ * tap anywhere close it. `local` pictures (the phone's own) need no placeholder;
+ * `radius` rounds the black panel (in pixels).
  */
-export function showImagePreview(src: string, local = false): Promise<unknown> {
-  return showDialog((close) => <Preview src={src} local={local} onClose={() => close()} />, {
+export function showImagePreview(src: string, { local = false, radius = 8 } = {}): Promise<unknown> {
+  return showDialog((close) => <Preview src={src} local={local} radius={radius} onClose={() => close()} />, {
     bare: true,
     barrierColor: 'rgba(0, 0, 0, 0.65)',
   });
 }
 
-function Preview({ src, local, onClose }: { src: string; local: boolean; onClose: () => void }) {
+function Preview({
+  src,
+  local,
+  radius,
+  onClose,
+}: {
+  src: string;
+  local: boolean;
+  radius: number;
+  onClose: () => void;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(local ? 'shown' : 'loading');
   return (
     <Box
@@ -31,7 +42,7 @@ function Preview({ src, local, onClose }: { src: string; local: boolean; onClose
           position: 'relative',
           flex: 1,
           bgcolor: 'common.black',
-          borderRadius: 2,
+          borderRadius: `${radius}px`,
           overflow: 'hidden',
           display: 'flex',
           alignItems: 'center',

@@ -316,7 +316,10 @@ function RemoteImage({ url }: { url: string | null }) {
 
 function LocalImage({ src }: { src: string }) {
   return (
-    <ButtonBase onClick={() => void showImagePreview(src, true)} sx={{ borderRadius: 2, overflow: 'hidden' }}>
+    <ButtonBase
+      onClick={() => void showImagePreview(src, { local: true })}
+      sx={{ borderRadius: 2, overflow: 'hidden' }}
+    >
       <Box
         component="img"
         src={src}

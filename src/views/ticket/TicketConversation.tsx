@@ -1,14 +1,12 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import Close from '@mui/icons-material/Close';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState, type RefObject } from 'react';
 import { formatBackendDate } from '@/format/dates';
 import { ticketAttachmentUrl, type TicketMessage } from '@/models/ticket';
-import { showDialog } from '@/toolkit';
+import { showImagePreview } from '@/widgets/ImagePreview';
 import { SimpleShimmer } from '@/widgets/SimpleShimmer';
 import { formatMessageTimestamp } from './ticketDates';
 import { withDayChips } from './ticketMessages';
@@ -84,56 +82,8 @@ function Attachment({ url, onOpen }: { url: string | null; onOpen: (url: string)
   );
 }
 
-function showImagePreview(url: string): void {
-  void showDialog((close) => (
-    <Box
-      onClick={() => close()}
-      sx={{
-        position: 'relative',
-        bgcolor: 'common.black',
-        borderRadius: 3,
-        overflow: 'hidden',
-        minWidth: 200,
-        minHeight: 200,
-      }}
-    >
-      <PreviewImage url={url} />
-      <IconButton
-        aria-label="Tutup"
-        onClick={() => close()}
-        sx={{ position: 'absolute', top: 4, right: 4, color: 'common.white' }}
-      >
-        <Close />
-      </IconButton>
-    </Box>
-  ));
-}
-
-function PreviewImage({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') {
-    return (
-      <Box sx={{ width: 240, height: 240, display: 'grid', placeItems: 'center' }}>
-        <BrokenImageOutlined sx={{ color: 'common.white' }} />
-      </Box>
-    );
-  }
-  return (
-    <>
-      {state === 'loading' && (
-        <SimpleShimmer sx={{ position: 'absolute', inset: 0, filter: 'brightness(0.3)' }} />
-      )}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        sx={{ display: 'block', maxWidth: '90vw', maxHeight: '80vh', objectFit: 'contain' }}
-      />
-    </>
-  );
-}
+/** The ticket's preview: its black panel a little rounder than the chat's. */
+const showTicketPicture = (url: string) => void showImagePreview(url, { radius: 12 });
 
 function Bubble({ message }: { message: TicketMessage }) {
   const customer = message.pengirimTipe.toLowerCase() === 'customer';
@@ -173,7 +123,7 @@ function Bubble({ message }: { message: TicketMessage }) {
           {attachments.length > 0 && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
               {attachments.map((url, i) => (
-                <Attachment key={`${url}-${i}`} url={url} onOpen={showImagePreview} />
+                <Attachment key={`${url}-${i}`} url={url} onOpen={showTicketPicture} />
               ))}
             </Box>
           )}

@@ -143,6 +143,16 @@ describe('ticket pages against the backend', () => {
     await waitFor(() => expect(replies()).toHaveLength(1));
   });
 
+  it('a tap on an attachment opens it in the image preview, which its close button closes', async () => {
+    renderWithToken(<TicketDetailScreen ticketId="21" />);
+    const picture = await screen.findByTestId('ticket-attachment');
+    fireEvent.click(picture);
+    const preview = await screen.findByRole('dialog', { name: 'Pratinjau gambar' });
+    expect(preview.querySelector('img')).toHaveAttribute('src', picture.getAttribute('src'));
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pratinjau gambar' })).toBeNull());
+  });
+
   describe("the conversation's poll", () => {
     const ticketReads = () =>
       fake.backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/tickets/21').length;
